@@ -1,0 +1,50 @@
+// The packaged data (assets/ and ".env") is served beside the app under the
+// same keys it has in the repository. Vite neither serves dotfiles nor copies
+// folders outside public/, so this plugin does both.
+import fs from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+
+/** Maps a request path to a packaged file, or null when it is not one. */
+export function packagedFile(urlPath, root = ROOT) {
+  let rel;
+  try {
+    rel = urlPath.split('?')[0].split('/').map(decodeURIComponent).join('/');
+  } catch {
+    return null;
+  }
+  if (rel === '/.env' || rel === '/_env') return path.join(root, '.env');
+  if (!rel.startsWith('/assets/')) return null;
+  const file = path.resolve(root, '.' + rel);
+  if (!file.startsWith(path.join(root, 'assets') + path.sep)) return null;
+  return file;
+}
+
+const TYPES = { '.json': 'application/json; charset=utf-8', '.png': 'image/png', '.mp3': 'audio/mpeg', '.jpg': 'image/jpeg', '.webp': 'image/webp' };
+
+export function packagedAssets() {
+  return {
+    name: 'parlivo-packaged-assets',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const file = packagedFile(req.url ?? '');
+        if (!file) return next();
+        fs.stat(file, (err, st) => {
+          if (err || !st.isFile()) { res.statusCode = 404; res.end(); return; }
+          res.setHeader('Content-Type', TYPES[path.extname(file)] ?? 'text/plain; charset=utf-8');
+          res.setHeader('Content-Length', st.size);
+          fs.createReadStream(file).pipe(res);
+        });
+      });
+    },
+    closeBundle() {
+      const out = path.join(ROOT, 'dist');
+      if (!fs.existsSync(out)) return;
+      if (fs.existsSync(path.join(ROOT, 'assets'))) fs.cpSync(path.join(ROOT, 'assets'), path.join(out, 'assets'), { recursive: true });
+      // "_env" is the same file under a name that hosts and native packagers keep.
+      fs.copyFileSync(path.join(ROOT, '.env'), path.join(out, '.env'));
+      fs.copyFileSync(path.join(ROOT, '.env'), path.join(out, '_env'));
+    },
+  };
+}

@@ -1,0 +1,30 @@
+import { createRoot } from 'react-dom/client';
+import { EnvConfig } from './services/env_config';
+import { readAssetText } from './platform/asset_store';
+import { holdLaunchScreen } from './platform/launch_screen';
+import { lockPortrait, setTransparentStatusBar } from './platform/system_chrome';
+import { initAnalytics } from './platform/analytics';
+import { DefaultFirebaseOptions } from './firebase_options';
+import { MyApp } from './my_app';
+import { isNative } from './platform/platform';
+
+/** The start-up sequence; any failure leaves the launch screen up and the root unshown. */
+export async function main(): Promise<void> {
+  await EnvConfig.load(() => readAssetText('.env'));
+  await holdLaunchScreen();
+  void lockPortrait().catch(() => undefined);
+  void setTransparentStatusBar().catch(() => undefined);
+  await initAnalytics(DefaultFirebaseOptions.currentPlatform);
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+main().catch((error: unknown) => {
+  console.error('Parlivo could not start:', error);
+});
+
+// The installed web app's offline shell; native shells and dev builds have none.
+if (import.meta.env.PROD && 'serviceWorker' in navigator && /^https?:$/.test(location.protocol) && !isNative()) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('./sw.js').catch(() => undefined);
+  });
+}

@@ -1,0 +1,71 @@
+import { lazy, Suspense, useEffect, type ReactElement } from 'react';
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Route } from 'react-router-dom';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/noto-sans-kr/400.css';
+import '@fontsource/noto-sans-kr/500.css';
+import '@fontsource/noto-sans-kr/700.css';
+import './theme.css';
+
+import { setScreenRatio } from './services/page_theme';
+import { releaseLaunchScreen } from './platform/launch_screen';
+import { SharedPreference } from './services/shared_preference';
+import { PageContainer } from './pages/pagecontainer/page_container';
+import { BrawlerPage } from './pages/brawler/brawler_page';
+
+// The carousel and the game engine load with the pages that use them.
+const LinesPage = lazy(() => import('./pages/brawler/lines_page').then((m) => ({ default: m.LinesPage })));
+const FlappyBirdPage = lazy(() =>
+  import('./pages/games/flappybird/flappybird_page').then((m) => ({ default: m.FlappyBirdPage })),
+);
+
+setupIonicReact({ mode: 'md' });
+
+/** The named routes, in order. "/" is shadowed by the home frame at the start address. */
+export const routeTable: { name: string; page: () => ReactElement }[] = [
+  { name: '/', page: () => <BrawlerPage /> },
+  { name: '/BrawlerPage', page: () => <BrawlerPage standalone /> },
+  { name: '/LinesPage', page: () => <Suspense fallback={null}><LinesPage /></Suspense> },
+  { name: '/FlapptBird', page: () => <Suspense fallback={null}><FlappyBirdPage /></Suspense> },
+];
+
+/** The delayed start work: release the launch screen, then start the music. */
+async function initialization(): Promise<void> {
+  await new Promise((resolve) => window.setTimeout(resolve, 1000));
+  await releaseLaunchScreen();
+  void new SharedPreference().playBgm();
+}
+
+export function MyApp(): ReactElement {
+  useEffect(() => {
+    void initialization();
+  }, []);
+  useEffect(() => {
+    // After the first frame: the window's physical aspect ratio fixes the device class.
+    const frame = requestAnimationFrame(() => {
+      const dpr = window.devicePixelRatio || 1;
+      setScreenRatio((window.innerWidth * dpr) / (window.innerHeight * dpr));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <IonRouterOutlet>
+          <Route path="/" element={<PageContainer />} />
+          <Route path="/GamesPage" element={<PageContainer initialPage="/GamesPage" />} />
+          {routeTable
+            .filter((route) => route.name !== '/')
+            .map((route) => (
+              <Route key={route.name} path={route.name} element={route.page()} />
+            ))}
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </IonApp>
+  );
+}

@@ -1,0 +1,139 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
+import { useNavigate } from 'react-router-dom';
+import { Network } from '../../services/network';
+import { getMember, type JsonValue } from '../../services/json';
+import { PageTheme, sized } from '../../services/page_theme';
+import { assetUrl } from '../../platform/asset_store';
+import './brawler_page.css';
+
+export const BRAWLER_LIST = 'assets/json/brawler_list.json';
+
+/** The arguments of "/LinesPage", taken from one catalogue entry. */
+export interface LinesArguments {
+  url: JsonValue;
+  name: JsonValue;
+  tier: JsonValue;
+  type: JsonValue;
+}
+
+export function linesArguments(entry: JsonValue): LinesArguments {
+  return {
+    url: getMember(entry, 'detailUrl'),
+    name: getMember(entry, 'name'),
+    tier: getMember(entry, 'tier'),
+    type: getMember(entry, 'type'),
+  };
+}
+
+/** "/LinesPage" with the arguments also in the query, so a reload opens the same brawler. */
+export function linesAddress(args: LinesArguments): string {
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(args)) if (typeof value === 'string') query.set(key, value);
+  return `/LinesPage?${query.toString()}`;
+}
+
+async function initialization(): Promise<JsonValue[]> {
+  const catalogue = await new Network().requestApi(BRAWLER_LIST);
+  const brawlers = getMember(catalogue, 'brawler');
+  if (!Array.isArray(brawlers)) throw new TypeError('The catalogue has no "brawler" list');
+  return brawlers;
+}
+
+function Portrait({ name }: { name: string }): ReactElement {
+  const [missing, setMissing] = useState(false);
+  if (missing) return <div className="brawler-placeholder" aria-hidden="true" />;
+  let src: string;
+  try {
+    src = assetUrl(`assets/images/${name}.png`);
+  } catch {
+    return <div className="brawler-placeholder" aria-hidden="true" />;
+  }
+  return (
+    <img
+      className="brawler-portrait"
+      src={src}
+      alt=""
+      width={300}
+      height={300}
+      loading="lazy"
+      decoding="async"
+      onError={() => setMissing(true)}
+    />
+  );
+}
+
+function addImage(entry: JsonValue, open: (entry: JsonValue) => void, key: number): ReactElement {
+  const name = getMember(entry, 'name');
+  const text = typeof name === 'string' ? name : '';
+  return (
+    <div
+      key={key}
+      className="brawler-cell ion-activatable"
+      role="button"
+      tabIndex={0}
+      aria-label={text}
+      onClick={() => open(entry)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') open(entry);
+      }}
+    >
+      <Portrait name={text} />
+      <span className="brawler-name outlined-text" style={{ fontSize: sized('24px', '16px') }}>
+        {text}
+      </span>
+      <IonRippleEffect />
+    </div>
+  );
+}
+
+function buildImage(brawlers: JsonValue[], open: (entry: JsonValue) => void): ReactElement {
+  const columns = PageTheme.isTablet ? 5 : 3;
+  const rows: ReactElement[] = [];
+  for (let row = 0; row * columns < brawlers.length; row++) {
+    const cells: ReactElement[] = [];
+    for (let i = row * columns; i < row * columns + columns; i++) {
+      cells.push(i < brawlers.length ? addImage(brawlers[i], open, i) : <div key={i} className="brawler-cell empty" />);
+    }
+    rows.push(
+      <div key={row} className="brawler-row" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 300px))` }}>
+        {cells}
+      </div>,
+    );
+  }
+  return <div className="brawler-grid">{rows}</div>;
+}
+
+export interface BrawlerPageProps {
+  /** Opened by its own address, as a page of its own rather than inside the home frame. */
+  standalone?: boolean;
+}
+
+export function BrawlerPage({ standalone = false }: BrawlerPageProps): ReactElement {
+  const [brawlers, setBrawlers] = useState<JsonValue[] | null>(null);
+  const navigate = useNavigate();
+
+  useEffect(() => {
+    let open = true;
+    initialization().then(
+      (list) => open && setBrawlers(list),
+      () => undefined,
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const openLines = (entry: JsonValue) => {
+    const args = linesArguments(entry);
+    navigate(linesAddress(args), { state: args });
+  };
+
+  const body = <div className="brawler-page">{brawlers ? buildImage(brawlers, openLines) : null}</div>;
+  if (!standalone) return body;
+  return (
+    <IonPage>
+      <IonContent>{body}</IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,66 @@
+// The analytics vendor. With real options the Firebase SDK is loaded on demand
+// (it is large and not needed for the first page); without options the app runs
+// a local debug mode that keeps the events and sends nothing anywhere.
+
+export type AnalyticsOptions = Record<string, string>;
+export type AnalyticsParams = Record<string, string | number | undefined>;
+
+export interface AnalyticsInstance {
+  readonly mode: 'firebase' | 'debug';
+  logEvent(name: string, params: AnalyticsParams): Promise<void>;
+}
+
+export interface DebugEvent {
+  name: string;
+  params: AnalyticsParams;
+}
+
+/** Events recorded by the debug mode, in the order they were handed over. */
+export const debugEvents: DebugEvent[] = [];
+
+let instance: Promise<AnalyticsInstance> | null = null;
+
+function configured(options: AnalyticsOptions | null): options is AnalyticsOptions {
+  return !!options && !!options.apiKey && !!options.appId && !!options.projectId;
+}
+
+function debugInstance(): AnalyticsInstance {
+  (globalThis as { __parlivoAnalytics?: DebugEvent[] }).__parlivoAnalytics = debugEvents;
+  return {
+    mode: 'debug',
+    async logEvent(name, params) {
+      debugEvents.push({ name, params });
+      console.info(`[analytics] ${name} ${JSON.stringify(params)}`);
+    },
+  };
+}
+
+async function firebaseInstance(options: AnalyticsOptions): Promise<AnalyticsInstance> {
+  const [{ initializeApp }, analytics] = await Promise.all([import('firebase/app'), import('firebase/analytics')]);
+  const app = initializeApp(options);
+  const service = analytics.getAnalytics(app);
+  return {
+    mode: 'firebase',
+    async logEvent(name, params) {
+      analytics.logEvent(service, name, params);
+    },
+  };
+}
+
+/** Initialises the analytics service once; later calls get the same instance. */
+export function initAnalytics(options: AnalyticsOptions | null): Promise<AnalyticsInstance> {
+  instance ??= configured(options) ? firebaseInstance(options) : Promise.resolve(debugInstance());
+  return instance;
+}
+
+/** The instance made at start-up; fails when start-up has not initialised analytics. */
+export function analyticsInstance(): Promise<AnalyticsInstance> {
+  if (!instance) return Promise.reject(new Error('Analytics has not been initialised'));
+  return instance;
+}
+
+/** For tests: forget the instance and the recorded events. */
+export function resetAnalytics(): void {
+  instance = null;
+  debugEvents.length = 0;
+}

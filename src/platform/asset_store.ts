@@ -1,0 +1,44 @@
+// Packaged files, fetched by asset key ("assets/json/x.json", ".env").
+// Keys come from catalogue data and addresses, so they are checked before use.
+
+export class AssetKeyError extends Error {}
+
+export function checkAssetKey(key: string): void {
+  const bad =
+    key === '' ||
+    key.startsWith('/') ||
+    key.startsWith('\\') ||
+    /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(key) ||
+    key.includes('\\') ||
+    key.includes('\0') ||
+    key.split('/').some((segment) => segment === '..' || segment === '.' || segment === '');
+  if (bad) throw new AssetKeyError(`Not a packaged asset key: ${JSON.stringify(key)}`);
+}
+
+/** The address of a packaged asset, each path segment encoded (keys hold blanks and apostrophes). */
+export function assetUrl(key: string): string {
+  checkAssetKey(key);
+  const encoded = key.split('/').map(encodeURIComponent).join('/');
+  return new URL(encoded, document.baseURI).href;
+}
+
+// Some hosts and native packagers drop dotfiles; the build also writes ".env" as "_env".
+const FALLBACK_NAMES: Record<string, string> = { '.env': '_env' };
+
+/** The asset's text, or null when the package has no such asset. */
+export async function readAssetText(key: string): Promise<string | null> {
+  const names = [key, ...(FALLBACK_NAMES[key] ? [FALLBACK_NAMES[key]] : [])];
+  for (const name of names) {
+    const response = await fetch(assetUrl(name), { cache: 'no-cache' });
+    if (response.ok) {
+      const type = response.headers.get('content-type') ?? '';
+      // A single-page host answers unknown paths with the app's own page.
+      if (type.includes('text/html')) continue;
+      return new TextDecoder('utf-8').decode(await response.arrayBuffer());
+    }
+    if (response.status !== 404 && response.status !== 403) {
+      throw new Error(`Asset ${key} could not be read: HTTP ${response.status}`);
+    }
+  }
+  return null;
+}

@@ -1,0 +1,156 @@
+// One small wrapper over HTMLAudioElement for the music and the line players.
+
+export class AudioLoadError extends Error {}
+
+const GESTURES = ['pointerdown', 'touchend', 'keydown', 'click'] as const;
+
+/** Calls `action` once at the next user gesture (browsers refuse sound before one). */
+function atNextGesture(action: () => void): () => void {
+  const run = () => {
+    cancel();
+    action();
+  };
+  const cancel = () => GESTURES.forEach((type) => window.removeEventListener(type, run, true));
+  GESTURES.forEach((type) => window.addEventListener(type, run, true));
+  return cancel;
+}
+
+export interface MediaElement {
+  src: string;
+  loop: boolean;
+  volume: number;
+  currentTime: number;
+  readonly paused: boolean;
+  readonly ended: boolean;
+  preload: string;
+  play(): Promise<void>;
+  pause(): void;
+  load(): void;
+  removeAttribute(name: string): void;
+  addEventListener(type: string, listener: () => void, options?: { once?: boolean }): void;
+  removeEventListener(type: string, listener: () => void): void;
+}
+
+let makeElement: () => MediaElement = () => new Audio();
+
+/** For tests: an element that behaves like a browser's (for instance one that refuses to play). */
+export function useMediaElement(factory: () => MediaElement): void {
+  makeElement = factory;
+}
+
+export class AudioPlayer {
+  private element: MediaElement | null = makeElement();
+  private generation = 0;
+  private cancelGestureWait: (() => void) | null = null;
+  private releaseOnEnd = false;
+
+  constructor() {
+    this.element!.preload = 'auto';
+  }
+
+  get source(): string {
+    return this.element?.src ?? '';
+  }
+
+  get playing(): boolean {
+    return !!this.element && !this.element.paused && !this.element.ended;
+  }
+
+  get released(): boolean {
+    return this.element === null;
+  }
+
+  /**
+   * Loads a new source, ending whatever played. Resolves true once it can play,
+   * false when a later source replaced it first; fails when it cannot be loaded.
+   */
+  setSource(url: string): Promise<boolean> {
+    const element = this.live();
+    const generation = ++this.generation;
+    this.cancelGestureWait?.();
+    element.pause();
+    return new Promise<boolean>((resolve, reject) => {
+      const done = (ok: boolean, error?: Error) => {
+        element.removeEventListener('canplay', onReady);
+        element.removeEventListener('error', onError);
+        if (generation !== this.generation) resolve(false);
+        else if (ok) resolve(true);
+        else reject(error);
+      };
+      const onReady = () => done(true);
+      const onError = () => done(false, new AudioLoadError(`Cannot load ${url}`));
+      element.addEventListener('canplay', onReady);
+      element.addEventListener('error', onError);
+      element.src = url;
+      element.load();
+    });
+  }
+
+  setLoop(loop: boolean): void {
+    this.live().loop = loop;
+  }
+
+  setVolume(volume: number): void {
+    this.live().volume = volume;
+  }
+
+  /** Plays from the beginning. Where the platform refuses before a gesture, plays at the first one. */
+  async play(): Promise<void> {
+    const element = this.live();
+    const generation = this.generation;
+    element.currentTime = 0;
+    try {
+      await element.play();
+    } catch (error) {
+      if ((error as Error)?.name !== 'NotAllowedError') throw error;
+      this.cancelGestureWait?.();
+      this.cancelGestureWait = atNextGesture(() => {
+        this.cancelGestureWait = null;
+        if (this.element === element && generation === this.generation) void element.play().catch(() => undefined);
+      });
+    }
+  }
+
+  stop(): void {
+    this.cancelGestureWait?.();
+    this.cancelGestureWait = null;
+    if (!this.element) return;
+    this.generation++;
+    this.element.pause();
+  }
+
+  /** Frees the player once its line has ended, never cutting it short. */
+  releaseWhenDone(): void {
+    if (!this.element) return;
+    if (!this.playing) {
+      this.release();
+      return;
+    }
+    this.releaseOnEnd = true;
+    const element = this.element;
+    const onEnd = () => {
+      element.removeEventListener('ended', onEnd);
+      element.removeEventListener('pause', onEnd);
+      if (this.releaseOnEnd) this.release();
+    };
+    element.addEventListener('ended', onEnd);
+    element.addEventListener('pause', onEnd);
+  }
+
+  release(): void {
+    this.cancelGestureWait?.();
+    this.cancelGestureWait = null;
+    const element = this.element;
+    if (!element) return;
+    this.element = null;
+    this.generation++;
+    element.pause();
+    element.removeAttribute('src');
+    element.load();
+  }
+
+  private live(): MediaElement {
+    if (!this.element) throw new Error('The audio player has been released');
+    return this.element;
+  }
+}

@@ -1,0 +1,17 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { packagedAssets } from './scripts/packaged_assets.mjs';
+
+export default defineConfig({
+  base: './',
+  // ".env" here is the app's packaged configuration, not Vite's.
+  envDir: 'scripts/no-vite-env',
+  plugins: [react(), packagedAssets()],
+  build: {
+    assetsDir: 'static',
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+  },
+  server: { host: '127.0.0.1', port: 8100 },
+  preview: { host: '127.0.0.1', port: 8100 },
+});
