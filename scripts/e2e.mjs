@@ -1,0 +1,35 @@
+// End-to-end run: the built app and the content server on loopback, a copy of
+// the build whose ".env" points at that server, then the Playwright suites.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { ROOT, build, findChromium } from './setup.mjs';
+import { startAppServer } from './app_server.mjs';
+import { startContentServer } from '../server/content_server.mjs';
+
+const chrome = findChromium();
+if (!process.argv.includes('--no-build')) build();
+
+const content = await startContentServer({ root: path.join(ROOT, 'content'), port: 0 });
+const domain = content.url.replace(/\/$/, '');
+const appDir = path.join(ROOT, '.e2e', 'app');
+fs.rmSync(appDir, { recursive: true, force: true });
+fs.cpSync(path.join(ROOT, 'dist'), appDir, { recursive: true });
+const env = fs
+  .readFileSync(path.join(ROOT, '.env'), 'utf8')
+  .replace(/^DOMAIN=.*$/m, `DOMAIN=${domain}`)
+  .replace(/^YOUTUBE_URL=.*$/m, `YOUTUBE_URL=${domain}/videos.json`);
+fs.writeFileSync(path.join(appDir, '.env'), env);
+fs.writeFileSync(path.join(appDir, '_env'), env);
+const app = await startAppServer({ root: appDir, port: 0 });
+console.log(`e2e: app ${app.url}, content ${content.url}, chromium ${chrome}`);
+
+const args = process.argv.slice(2).filter((a) => a !== '--no-build');
+const result = spawnSync('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...args], {
+  cwd: ROOT,
+  stdio: 'inherit',
+  env: { ...process.env, E2E_APP_URL: app.url, E2E_CONTENT_URL: content.url, CHROME_PATH: chrome },
+});
+await app.close();
+await content.close();
+process.exit(result.status ?? 1);

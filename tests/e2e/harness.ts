@@ -1,0 +1,193 @@
+// Drives the real app in headless Chromium at phone and tablet sizes.
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+
+export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8100/';
+export const CONTENT_URL = process.env.E2E_CONTENT_URL ?? 'http://127.0.0.1:8101/';
+export const DOMAIN = CONTENT_URL.replace(/\/$/, '');
+
+export interface Profile {
+  name: 'phone' | 'tablet';
+  width: number;
+  height: number;
+  deviceScaleFactor: number;
+}
+
+export const PHONE: Profile = { name: 'phone', width: 412, height: 915, deviceScaleFactor: 2.625 };
+export const TABLET: Profile = { name: 'tablet', width: 768, height: 1024, deviceScaleFactor: 2 };
+export const PROFILES: Profile[] = [PHONE, TABLET];
+
+let browser: Promise<Browser> | null = null;
+
+export function getBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: process.env.CHROME_PATH,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-features=OverscrollHistoryNavigation',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  if (browser) await (await browser).close();
+  browser = null;
+}
+
+export interface Seed {
+  bookmark?: string;
+  bgm?: string;
+  translate?: string;
+}
+
+export interface OpenOptions {
+  /** Preference values on the device before the first start (kept across reloads). */
+  seed?: Seed;
+  /** Address to open, relative to the app. */
+  path?: string;
+  /** Wait for the launch overlay to go and the home frame to show. */
+  waitForHome?: boolean;
+}
+
+export interface AppSession {
+  context: BrowserContext;
+  page: Page;
+  profile: Profile;
+  /** Console lines of the page, in order. */
+  console: string[];
+  /** Every request the page made, in order. */
+  requests: string[];
+  close(): Promise<void>;
+}
+
+export async function openApp(profile: Profile, options: OpenOptions = {}): Promise<AppSession> {
+  const context = await (await getBrowser()).newContext({
+    viewport: { width: profile.width, height: profile.height },
+    deviceScaleFactor: profile.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+    locale: 'en-US',
+  });
+  await context.addInitScript((seed: Seed | null) => {
+    // Ionic's own switch for animations: off, so a test sees the end state.
+    (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
+    if (seed && !sessionStorage.getItem('e2e-seeded')) {
+      for (const [key, value] of Object.entries(seed)) {
+        if (typeof value === 'string') localStorage.setItem(`CapacitorStorage.${key}`, value);
+      }
+      sessionStorage.setItem('e2e-seeded', '1');
+    }
+    // Observe the app's audio players without changing them.
+    const played: { src: string; at: number }[] = [];
+    const elements: HTMLAudioElement[] = [];
+    const w = window as unknown as { __played: typeof played; __audio: HTMLAudioElement[] };
+    w.__played = played;
+    w.__audio = elements;
+    const NativeAudio = window.Audio;
+    window.Audio = function (src?: string) {
+      const element = new NativeAudio(src);
+      elements.push(element);
+      return element;
+    } as unknown as typeof Audio;
+    window.Audio.prototype = NativeAudio.prototype;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.push({ src: this.currentSrc || this.src, at: performance.now() });
+      return play.call(this);
+    };
+  }, options.seed ?? null);
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const requests: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('request', (request) => requests.push(request.url()));
+  await page.goto(new URL(options.path ?? '', APP_URL).href);
+  if (options.waitForHome !== false) await waitForHome(page);
+  return { context, page, profile, console: consoleLines, requests, close: () => context.close() };
+}
+
+/** The launch overlay has been released and the home frame shows. */
+export async function waitForHome(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
+}
+
+/** Opens the drawer and taps an entry. */
+export async function chooseInDrawer(page: Page, entry: string): Promise<void> {
+  await page.locator('ion-menu-button:visible').first().click();
+  const item = page.locator('ion-menu ion-item', { hasText: entry }).first();
+  await item.waitFor({ state: 'visible' });
+  await item.click();
+  await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+}
+
+/** A finger drag on an element: horizontal dx, vertical dy, in CSS pixels. */
+export async function drag(page: Page, target: Locator, dx: number, dy = 0, steps = 12): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('Nothing to drag: the element is not shown');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A mouse drag (Ionic's gestures take mouse and touch alike). */
+export async function mouseDrag(page: Page, target: Locator, dx: number, dy = 0, steps = 12): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('Nothing to drag: the element is not shown');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(x + (dx * i) / steps, y + (dy * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+/** Stored preference values, as the device holds them. */
+export async function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+}
+
+/** What the app's audio players have been asked to play, in order. */
+export async function played(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __played: { src: string }[] }).__played.map((p) => p.src));
+}
+
+/** Analytics events the local debug mode recorded. */
+export async function analyticsEvents(page: Page): Promise<{ name: string; params: Record<string, unknown> }[]> {
+  return page.evaluate(() => {
+    const events = (window as unknown as { __parlivoAnalytics?: { name: string; params: Record<string, unknown> }[] }).__parlivoAnalytics;
+    return events ? JSON.parse(JSON.stringify(events)) : [];
+  });
+}
+
+const SHOTS = path.resolve('test-results', 'screenshots');
+
+/** Saves a screenshot to test-results/screenshots/<name>-<profile>.png. */
+export async function screenshot(session: AppSession, name: string): Promise<string> {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  const file = path.join(SHOTS, `${name}-${session.profile.name}.png`);
+  await session.page.screenshot({ path: file });
+  return file;
+}
