@@ -8,13 +8,14 @@ import { startAppServer } from './app_server.mjs';
 import { startContentServer } from '../server/content_server.mjs';
 
 const chrome = findChromium();
-if (!process.argv.includes('--no-build')) build();
+// Each run builds into a folder of its own, so runs side by side do not collide.
+const reuse = process.argv.includes('--no-build') && fs.existsSync(path.join(ROOT, 'dist', 'index.html'));
+const appDir = path.join(ROOT, '.e2e', `run-${process.pid}`);
+if (reuse) fs.cpSync(path.join(ROOT, 'dist'), appDir, { recursive: true });
+else build(appDir);
 
 const content = await startContentServer({ root: path.join(ROOT, 'content'), port: 0 });
 const domain = content.url.replace(/\/$/, '');
-const appDir = path.join(ROOT, '.e2e', 'app');
-fs.rmSync(appDir, { recursive: true, force: true });
-fs.cpSync(path.join(ROOT, 'dist'), appDir, { recursive: true });
 const env = fs
   .readFileSync(path.join(ROOT, '.env'), 'utf8')
   .replace(/^DOMAIN=.*$/m, `DOMAIN=${domain}`)
@@ -32,4 +33,5 @@ const result = spawnSync('npx', ['vitest', 'run', '--config', 'vitest.e2e.config
 });
 await app.close();
 await content.close();
+fs.rmSync(appDir, { recursive: true, force: true });
 process.exit(result.status ?? 1);

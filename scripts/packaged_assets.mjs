@@ -24,8 +24,12 @@ export function packagedFile(urlPath, root = ROOT) {
 const TYPES = { '.json': 'application/json; charset=utf-8', '.png': 'image/png', '.mp3': 'audio/mpeg', '.jpg': 'image/jpeg', '.webp': 'image/webp' };
 
 export function packagedAssets() {
+  let outDir = path.join(ROOT, 'dist');
   return {
     name: 'parlivo-packaged-assets',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const file = packagedFile(req.url ?? '');
@@ -39,7 +43,7 @@ export function packagedAssets() {
       });
     },
     closeBundle() {
-      const out = path.join(ROOT, 'dist');
+      const out = outDir;
       if (!fs.existsSync(out)) return;
       if (fs.existsSync(path.join(ROOT, 'assets'))) fs.cpSync(path.join(ROOT, 'assets'), path.join(out, 'assets'), { recursive: true });
       // "_env" is the same file under a name that hosts and native packagers keep.

@@ -13,9 +13,9 @@ export function ensureDependencies() {
   execSync('npm ci --no-audit --no-fund', { cwd: ROOT, stdio: 'inherit' });
 }
 
-export function build() {
+export function build(outDir = 'dist') {
   console.log('Building the app...');
-  execSync('npx vite build --logLevel warn', { cwd: ROOT, stdio: 'inherit' });
+  execSync(`npx vite build --logLevel warn --emptyOutDir --outDir ${JSON.stringify(outDir)}`, { cwd: ROOT, stdio: 'inherit' });
 }
 
 function onPath(name) {
