@@ -1,6 +1,6 @@
 // End-to-end run: the built app and the content server on loopback, a copy of
 // the build whose ".env" points at that server, then the Playwright suites.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { ROOT, build, findChromium } from './setup.mjs';
@@ -26,12 +26,14 @@ const app = await startAppServer({ root: appDir, port: 0 });
 console.log(`e2e: app ${app.url}, content ${content.url}, chromium ${chrome}`);
 
 const args = process.argv.slice(2).filter((a) => a !== '--no-build');
-const result = spawnSync('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...args], {
+// Asynchronous, so this process goes on serving the app while the suites run.
+const runner = spawn('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...args], {
   cwd: ROOT,
   stdio: 'inherit',
   env: { ...process.env, E2E_APP_URL: app.url, E2E_CONTENT_URL: content.url, CHROME_PATH: chrome },
 });
+const status = await new Promise((resolve) => runner.on('exit', (code) => resolve(code ?? 1)));
 await app.close();
 await content.close();
 fs.rmSync(appDir, { recursive: true, force: true });
-process.exit(result.status ?? 1);
+process.exit(status);

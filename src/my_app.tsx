@@ -38,7 +38,8 @@ export const routeTable: { name: string; page: () => ReactElement }[] = [
 async function initialization(): Promise<void> {
   await new Promise((resolve) => window.setTimeout(resolve, 1000));
   await releaseLaunchScreen();
-  void new SharedPreference().playBgm();
+  // A track that cannot start leaves the app as it is.
+  void new SharedPreference().playBgm().catch(() => undefined);
 }
 
 export function MyApp(): ReactElement {

@@ -1,0 +1,47 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { PROFILES, analyticsEvents, chooseInDrawer, closeBrowser, openApp, screenshot } from './harness';
+
+afterAll(closeBrowser);
+
+describe.each(PROFILES)('home frame on a $name', (profile) => {
+  it('shows the launch overlay first, then PARLIVO with the four drawer entries', async () => {
+    const session = await openApp(profile, { waitForHome: false });
+    const { page } = session;
+    await page.waitForSelector('ion-title');
+    // The overlay covers the app for about a second.
+    expect(await page.locator('#launch').isVisible()).toBe(true);
+    await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 5000 });
+    await expect.poll(() => page.locator('ion-title').first().innerText()).toBe('PARLIVO');
+    const title = page.locator('ion-title').first();
+    expect(await title.evaluate((el) => getComputedStyle(el).fontSize)).toBe('24px');
+    expect(await title.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
+    await page.locator('ion-menu-button:visible').first().click();
+    const items = page.locator('ion-menu ion-item');
+    await items.first().waitFor({ state: 'visible' });
+    expect(await items.allInnerTexts()).toEqual(['Brawler', 'Bookmark', 'Animations', 'Settings']);
+    const label = page.locator('ion-menu ion-label').first();
+    expect(await label.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight])).toEqual(['14px', '500']);
+    await screenshot(session, 'drawer');
+    await session.close();
+  });
+
+  it('reports page changes but not the shown page, and makes the page afresh', async () => {
+    const session = await openApp(profile);
+    const { page } = session;
+    await chooseInDrawer(page, 'Brawler');
+    expect(await analyticsEvents(page)).toEqual([]);
+    await chooseInDrawer(page, 'Bookmark');
+    const first = await page.locator('.home-page > .page-fill').elementHandle();
+    await chooseInDrawer(page, 'Settings');
+    await chooseInDrawer(page, 'Bookmark');
+    const again = await page.locator('.home-page > .page-fill').elementHandle();
+    expect(await page.evaluate(([a, b]) => a === b, [first, again])).toBe(false);
+    expect((await analyticsEvents(page)).map((e) => [e.name, e.params.screen_name])).toEqual([
+      ['screen_view', '/BookmarkPage'],
+      ['screen_view', '/SettingsPage'],
+      ['screen_view', '/BookmarkPage'],
+    ]);
+    expect(session.console.filter((line) => line.startsWith('[analytics]'))).toHaveLength(3);
+    await session.close();
+  });
+});
