@@ -15,11 +15,18 @@ export function checkAssetKey(key: string): void {
   if (bad) throw new AssetKeyError(`Not a packaged asset key: ${JSON.stringify(key)}`);
 }
 
+let base: string | null = null;
+
+/** For tests outside a browser: where the packaged files are served. */
+export function useAssetBase(url: string | null): void {
+  base = url;
+}
+
 /** The address of a packaged asset, each path segment encoded (keys hold blanks and apostrophes). */
 export function assetUrl(key: string): string {
   checkAssetKey(key);
   const encoded = key.split('/').map(encodeURIComponent).join('/');
-  return new URL(encoded, document.baseURI).href;
+  return new URL(encoded, base ?? document.baseURI).href;
 }
 
 // Some hosts and native packagers drop dotfiles; the build also writes ".env" as "_env".

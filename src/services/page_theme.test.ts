@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { PageTheme, argbToCss, setScreenRatio, tabletForRatio } from './page_theme';
+
+describe('device class', () => {
+  it.each([
+    [1080, 2400, false],
+    [1536, 2048, true],
+    [1300, 2000, false],
+    [2400, 1080, true],
+    [0, 0, false],
+  ])('a %dx%d window is a tablet: %s', (w, h, tablet) => {
+    expect(tabletForRatio(w / h)).toBe(tablet);
+  });
+
+  it('is fixed at its first read', () => {
+    PageTheme.resetDeviceClass();
+    setScreenRatio(2400 / 1080);
+    expect(PageTheme.isTablet).toBe(true);
+    setScreenRatio(1080 / 2400);
+    expect(PageTheme.isTablet).toBe(true);
+    PageTheme.resetDeviceClass();
+    expect(PageTheme.isTablet).toBe(false);
+  });
+});
+
+describe('tier colours', () => {
+  it.each([
+    ['Basic', 0xffd5f0fe],
+    ['Trophy', 0xffd5f0fe],
+    ['Rare', 0xffd3fdc6],
+    ['Super Rare', 0xffc6e0fd],
+    ['Epic', 0xffe9bdfc],
+    ['Mythic', 0xfff7c3c8],
+    ['Legendary', 0xfffef9bb],
+    ['Chromatic', 0xfff7d4b3],
+    ['LEGENDARY', 0xffd5f0fe],
+    ['super rare', 0xffd5f0fe],
+    ['', 0xffd5f0fe],
+  ])('%j gives %s', (tier, color) => {
+    expect(new PageTheme().getTierColor(tier)).toBe(color);
+  });
+
+  it('turns ARGB into a CSS colour', () => {
+    expect(argbToCss(0xfff7d4b3)).toBe('rgba(247, 212, 179, 1)');
+    expect(argbToCss(0x80000000)).toBe('rgba(0, 0, 0, 0.502)');
+  });
+});
