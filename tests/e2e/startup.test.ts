@@ -1,0 +1,85 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { chromium } from 'playwright-core';
+import { APP_URL, DOMAIN, PHONE, PROFILES, closeBrowser, openApp } from './harness';
+
+afterAll(closeBrowser);
+
+describe('packaged configuration', () => {
+  it('the built app serves ".env" and the app reads it', async () => {
+    const response = await fetch(new URL('.env', APP_URL));
+    expect(response.status).toBe(200);
+    expect(await response.text()).toContain(`DOMAIN=${DOMAIN}`);
+    const session = await openApp(PHONE);
+    expect(session.requests.some((url) => url.endsWith('/.env'))).toBe(true);
+    await session.close();
+  });
+
+  it.each([
+    ['an empty', ''],
+    ['a missing', null],
+  ])('%s ".env" stops start-up with the root never shown', async (_what, body) => {
+    const session = await openApp(PHONE, { waitForHome: false });
+    const { page, context } = session;
+    await context.route(/\/(\.env|_env)$/, (route) =>
+      body === null ? route.fulfill({ status: 404, body: '' }) : route.fulfill({ status: 200, contentType: 'text/plain', body }),
+    );
+    await page.reload();
+    await page.waitForTimeout(2000);
+    expect(await page.locator('ion-title').count()).toBe(0);
+    expect(await page.locator('#launch').isVisible()).toBe(true);
+    expect(session.console.some((line) => line.includes('Parlivo could not start'))).toBe(true);
+    await session.close();
+  });
+});
+
+describe.each(PROFILES)('fixed text scale on a $name', (profile) => {
+  it('keeps every text size when the browser default font size is raised', async () => {
+    const sizes = async (defaultFontSize: number | null) => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'parlivo-font-'));
+      if (defaultFontSize) {
+        fs.mkdirSync(path.join(dir, 'Default'), { recursive: true });
+        fs.writeFileSync(
+          path.join(dir, 'Default', 'Preferences'),
+          JSON.stringify({ webkit: { webprefs: { default_font_size: defaultFontSize, default_fixed_font_size: defaultFontSize } } }),
+        );
+      }
+      const context = await chromium.launchPersistentContext(dir, {
+        executablePath: process.env.CHROME_PATH,
+        headless: true,
+        viewport: { width: profile.width, height: profile.height },
+        isMobile: true,
+        hasTouch: true,
+        args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+      });
+      const page = await context.newPage();
+      // A page of no fixed scale shows that the setting is in force.
+      await page.goto('data:text/html,<p>x</p>');
+      const control = await page.evaluate(() => getComputedStyle(document.querySelector('p')!).fontSize);
+      await page.goto(APP_URL);
+      await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
+      const measured = await page.evaluate(() => {
+        const probe = document.createElement('p');
+        probe.textContent = 'x';
+        document.body.appendChild(probe);
+        const result = {
+          root: getComputedStyle(document.documentElement).fontSize,
+          body: getComputedStyle(probe).fontSize,
+          title: getComputedStyle(document.querySelector('ion-title')!).fontSize,
+        };
+        probe.remove();
+        return result;
+      });
+      await context.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+      return { control, ...measured };
+    };
+    const normal = await sizes(null);
+    const raised = await sizes(32);
+    expect(raised.control).toBe('32px');
+    expect(normal.title).toBe('24px');
+    expect({ ...raised, control: 0 }).toEqual({ ...normal, control: 0 });
+  });
+});
