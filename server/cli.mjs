@@ -1,15 +1,47 @@
 #!/usr/bin/env node
 // node server/cli.mjs [--port 8101] [--host 127.0.0.1] [--root DIR]
-import { startContentServer, DEFAULT_ROOT } from './content_server.mjs';
+// CONTENT_PORT, CONTENT_HOST and CONTENT_DIR set the same; the options win.
+import fs from 'node:fs';
+import { DEFAULT_PORT, DEFAULT_ROOT, startContentServer } from './content_server.mjs';
 
-function option(name, fallback) {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
+const USAGE = 'Usage: node server/cli.mjs [--port 8101] [--host 127.0.0.1] [--root DIR]';
+
+/** @param {string[]} argv */
+function parse(argv) {
+  /** @type {Record<string, string>} */
+  const options = {};
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--help' || arg === '-h') {
+      console.log(USAGE);
+      process.exit(0);
+    }
+    const match = /^--(port|host|root)(?:=(.*))?$/.exec(arg);
+    if (!match) fail(`Unknown argument: ${arg}`);
+    const value = match[2] ?? argv[++i];
+    if (value === undefined || value === '') fail(`--${match[1]} needs a value`);
+    options[match[1]] = value;
+  }
+  return options;
 }
 
-const server = await startContentServer({
-  root: option('root', process.env.CONTENT_DIR ?? DEFAULT_ROOT),
-  port: Number(option('port', process.env.CONTENT_PORT ?? 8101)),
-  host: option('host', process.env.CONTENT_HOST ?? '127.0.0.1'),
-});
-console.log(`Content server: ${server.url} (serving ${server.root})`);
+/** @param {string} message @returns {never} */
+function fail(message) {
+  console.error(`${message}\n${USAGE}`);
+  process.exit(2);
+}
+
+const options = parse(process.argv.slice(2));
+const root = options.root ?? (process.env.CONTENT_DIR || DEFAULT_ROOT);
+const portText = options.port ?? (process.env.CONTENT_PORT || String(DEFAULT_PORT));
+const port = Number(portText);
+if (!/^\d+$/.test(portText) || port > 65535) fail(`Not a port: ${portText}`);
+if (!fs.existsSync(root) || !fs.statSync(root).isDirectory()) fail(`Not a folder: ${root}`);
+
+const server = await startContentServer({ root, port, host: options.host ?? (process.env.CONTENT_HOST || '127.0.0.1') });
+console.log(`Content server: ${server.url}`);
+console.log(`Serving ${server.root}`);
+
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
+  process.once(signal, () => server.close().then(() => process.exit(0)));
+}

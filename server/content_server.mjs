@@ -7,24 +7,37 @@ import sirv from 'sirv';
 
 const HERE = path.dirname(new URL(import.meta.url).pathname);
 export const DEFAULT_ROOT = path.resolve(HERE, '..', 'content');
+export const DEFAULT_PORT = 8101;
 export const VIDEO_LIST = '/videos.json';
 
 const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
-  'Access-Control-Allow-Headers': 'Range',
+  'Access-Control-Allow-Headers': 'Range, If-Range',
   'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
+  'Access-Control-Max-Age': '86400',
 };
 
-/** A request path that stays inside the folder, or null. Decoding repeats so double encoding cannot hide "..". */
+/** Host headers that may be written into an address; anything else could inject into the JSON or a URL. */
+const HOST_HEADER = /^[A-Za-z0-9.:[\]-]+$/;
+
+/**
+ * The request path, decoded, when it stays inside the folder; otherwise null.
+ * Decoding repeats so that double encoding cannot hide "..", a dotfile or a backslash.
+ * @param {string | undefined} rawUrl
+ * @returns {string | null}
+ */
 export function safePath(rawUrl) {
   let pathname = (rawUrl ?? '/').split('?')[0].split('#')[0];
-  for (let i = 0; i < 3; i++) {
+  if (!pathname.startsWith('/')) return null;
+  for (let i = 0; i < 4; i++) {
     let decoded;
     try {
       decoded = decodeURIComponent(pathname);
     } catch {
-      return null;
+      // The first decoding is the request's own; a later failure only means a literal "%" in a name.
+      if (i === 0) return null;
+      break;
     }
     if (decoded === pathname) break;
     pathname = decoded;
@@ -35,29 +48,84 @@ export function safePath(rawUrl) {
   return pathname;
 }
 
-function absoluteThumbnails(value, base) {
-  if (Array.isArray(value)) return value.map((v) => absoluteThumbnails(v, base));
+/**
+ * What to send for a Range header on a file of `size` bytes: one range, the whole file
+ * (a header the server may ignore: several ranges, bad syntax, a stale If-Range) or 416.
+ * @param {string | undefined} header
+ * @param {number} size
+ * @returns {{ start: number, end: number } | 'whole' | 'unsatisfiable'}
+ */
+export function planRange(header, size) {
+  if (!header) return 'whole';
+  const match = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i.exec(header);
+  if (!match || (match[1] === '' && match[2] === '')) return 'whole';
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(match[1]);
+  const end = match[2] === '' ? Infinity : Number(match[2]);
+  if (end < start) return 'whole';
+  if (start >= size) return 'unsatisfiable';
+  return { start, end: Math.min(end, size - 1) };
+}
+
+function isThumbnailSet(key) {
+  return key === 'thumbnails';
+}
+
+function absoluteThumbnails(value, base, inThumbnails = false) {
+  if (Array.isArray(value)) return value.map((v) => absoluteThumbnails(v, base, inThumbnails));
   if (value && typeof value === 'object') {
     const out = {};
     for (const [key, member] of Object.entries(value)) {
       out[key] =
-        key === 'url' && typeof member === 'string' && !/^[a-z][a-z0-9+.-]*:/i.test(member)
+        inThumbnails && key === 'url' && typeof member === 'string' && !/^[a-z][a-z0-9+.-]*:/i.test(member)
           ? new URL(member, base).href
-          : absoluteThumbnails(member, base);
+          : absoluteThumbnails(member, base, inThumbnails || isThumbnailSet(key));
     }
     return out;
   }
   return value;
 }
 
+function addressOf(host, port) {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
+}
+
 /**
+ * Serves `root` over HTTP. Port 0 picks a free port.
  * @param {{ root?: string, port?: number, host?: string }} [options]
  * @returns {Promise<{ url: string, port: number, root: string, close: () => Promise<void> }>}
  */
-export async function startContentServer({ root = DEFAULT_ROOT, port = 8101, host = '127.0.0.1' } = {}) {
+export async function startContentServer({ root = DEFAULT_ROOT, port = DEFAULT_PORT, host = '127.0.0.1' } = {}) {
   const folder = path.resolve(root);
-  const serve = sirv(folder, { dev: true, dotfiles: false, etag: true });
-  let ownAddress = '';
+  const serve = sirv(folder, {
+    // Files are looked up on each request, so the folder may change while the server runs.
+    dev: true,
+    dotfiles: false,
+    etag: true,
+    extensions: [],
+    setHeaders(res, pathname, stats) {
+      res.setHeader('Accept-Ranges', 'bytes');
+      if (pathname.endsWith('.json')) res.setHeader('Content-Type', 'application/json; charset=utf-8');
+      const req = /** @type {http.IncomingMessage} */ (res.req);
+      if (!req.headers.range) return;
+      const ifRange = req.headers['if-range'];
+      // A weak validator never matches If-Range, and sirv's ETags are weak: only the date can.
+      const fresh = ifRange === undefined || ifRange === stats.mtime.toUTCString();
+      const plan = fresh ? planRange(req.headers.range, stats.size) : 'whole';
+      if (plan === 'whole' || (plan !== 'unsatisfiable' && plan.end === 0 && stats.size > 1)) {
+        // sirv reads an end of 0 as "to the end"; the whole file is a correct answer to any range.
+        delete req.headers.range;
+      } else if (plan === 'unsatisfiable') {
+        req.headers.range = `bytes=${stats.size}-`;
+      } else {
+        req.headers.range = `bytes=${plan.start}-${plan.end}`;
+      }
+    },
+  });
 
   const server = http.createServer((req, res) => {
     for (const [name, value] of Object.entries(CORS)) res.setHeader(name, value);
@@ -68,6 +136,7 @@ export async function startContentServer({ root = DEFAULT_ROOT, port = 8101, hos
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.statusCode = 405;
+      res.setHeader('Allow', 'GET, HEAD, OPTIONS');
       res.end();
       return;
     }
@@ -87,6 +156,7 @@ export async function startContentServer({ root = DEFAULT_ROOT, port = 8101, hos
     });
   });
 
+  /** videos.json of the folder, its relative thumbnail addresses made absolute on the address asked. */
   function sendVideoList(req, res) {
     fs.readFile(path.join(folder, 'videos.json'), 'utf8', (err, text) => {
       if (err) {
@@ -95,7 +165,9 @@ export async function startContentServer({ root = DEFAULT_ROOT, port = 8101, hos
         return;
       }
       const hostHeader = req.headers.host ?? '';
-      const base = /^[A-Za-z0-9.:[\]-]+$/.test(hostHeader) ? `http://${hostHeader}/` : ownAddress;
+      const base = HOST_HEADER.test(hostHeader)
+        ? `http://${hostHeader}/`
+        : addressOf(req.socket.localAddress ?? host, req.socket.localPort ?? 0);
       let body;
       try {
         body = JSON.stringify(absoluteThumbnails(JSON.parse(text), base));
@@ -103,6 +175,7 @@ export async function startContentServer({ root = DEFAULT_ROOT, port = 8101, hos
         body = text;
       }
       res.setHeader('Content-Type', 'application/json; charset=utf-8');
+      res.setHeader('Content-Length', Buffer.byteLength(body));
       res.setHeader('Cache-Control', 'no-cache');
       res.end(req.method === 'HEAD' ? undefined : body);
     });
@@ -113,10 +186,8 @@ export async function startContentServer({ root = DEFAULT_ROOT, port = 8101, hos
     server.listen(port, host, () => resolve(undefined));
   });
   const address = /** @type {import('node:net').AddressInfo} */ (server.address());
-  const shownHost = host.includes(':') ? `[${host}]` : host;
-  ownAddress = `http://${shownHost}:${address.port}/`;
   return {
-    url: ownAddress,
+    url: addressOf(host, address.port),
     port: address.port,
     root: folder,
     close: () =>
