@@ -1,0 +1,184 @@
+import http from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BrawlerController, markLines } from './brawler_controller';
+import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '../../services/json';
+import { SharedPreference, bookmarkText } from '../../services/shared_preference';
+import { useAssetBase } from '../../platform/asset_store';
+import { getPreferenceStore, usePreferenceBackend, type PreferenceBackend } from '../../platform/preference_store';
+
+// Small brawler files, served over loopback as the packaged assets are.
+const LINES = [
+  { id: 1, soundPath: 'sounds/Ana/1.mp3', eng: 'One' },
+  { id: 2, soundPath: 'sounds/Ana/2.mp3', eng: 'Two', skin: 'gold' },
+  { id: 3, soundPath: 'sounds/Ana/3.mp3', eng: 'Three', isBookmark: 'true', kor: '셋' },
+];
+const SKINS = [{ title: { kor: '기본', eng: 'Default' }, path: 'skins/Ana/0.png' }, { title: { kor: '금', eng: 'Gold' }, path: 'skins/Ana/1.png', type: 'gold' }];
+const FILES: Record<string, string> = {
+  '/assets/json/brawlers/Ana.json': JSON.stringify({ lines: LINES, skins: SKINS }),
+  '/assets/json/brawlers/Bo%20Bo.json': JSON.stringify({ lines: [LINES[0]], skins: [] }),
+  '/assets/json/broken.json': '{"lines": [',
+  '/assets/json/no_skins.json': JSON.stringify({ lines: LINES }),
+  '/assets/json/lines_object.json': JSON.stringify({ lines: {}, skins: SKINS }),
+  '/assets/json/line_not_object.json': JSON.stringify({ lines: [LINES[0], 'x'], skins: SKINS }),
+};
+
+let server: http.Server;
+
+/** Stands in for the device's key-value store (native preferences, absent on this machine). */
+function deviceStore(values: Record<string, string> = {}): PreferenceBackend {
+  const map = new Map(Object.entries(values));
+  return {
+    keys: async () => [...map.keys()],
+    get: async (key) => map.get(key) ?? null,
+    set: async (key, value) => void map.set(key, value),
+  };
+}
+
+/** The text the app stores for a line of the file (its mark set to "" in place). */
+function storedText(record: object): string {
+  const line = decodeJson(JSON.stringify(record)) as JsonObject;
+  return bookmarkText(line);
+}
+
+const ANA = { url: 'assets/json/brawlers/Ana.json', name: 'Ana', tier: 'Rare', type: 'Tank' };
+const marks = (controller: BrawlerController) => controller.lines.map((line) => line.get('isBookmark'));
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    const body = FILES[req.url ?? ''];
+    res.statusCode = body === undefined ? 404 : 200;
+    res.setHeader('Content-Type', 'application/json');
+    res.end(body ?? '');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  useAssetBase(`http://127.0.0.1:${(server.address() as { port: number }).port}/`);
+});
+
+afterAll(() => {
+  server.close();
+  useAssetBase(null);
+  usePreferenceBackend();
+});
+
+beforeEach(() => usePreferenceBackend(deviceStore()));
+
+describe('getBrawler', () => {
+  it('with no stored bookmarks marks every line "false", overwriting a mark the file holds', async () => {
+    const controller = new BrawlerController();
+    await controller.getBrawler(ANA);
+    expect(marks(controller)).toEqual(['false', 'false', 'false']);
+    expect(controller.skins).toHaveLength(2);
+    // The mark keeps the place it had in the file; otherwise it goes last.
+    expect([...controller.lines[2].keys()]).toEqual(['id', 'soundPath', 'eng', 'isBookmark', 'kor']);
+    expect([...controller.lines[0].keys()].at(-1)).toBe('isBookmark');
+  });
+
+  it('marks the lines whose stored text matches, and only the brawler\'s own', async () => {
+    const changed = { ...LINES[0], eng: 'One (corrected)' };
+    usePreferenceBackend(
+      deviceStore({
+        bookmark: JSON.stringify({
+          Ana: [storedText(changed), storedText(LINES[2])],
+          'Bo Bo': [storedText(LINES[1])],
+        }),
+      }),
+    );
+    const controller = new BrawlerController();
+    await controller.getBrawler(ANA);
+    // A text stored before the catalogue changed matches nothing; another brawler's text is not Ana's.
+    expect(marks(controller)).toEqual(['false', 'false', 'true']);
+  });
+
+  it('keeps the records as loaded: the list holds the very objects it marks', async () => {
+    const controller = new BrawlerController();
+    const seen: JsonObject[][] = [];
+    controller.linesValue.subscribe((lines) => seen.push(lines));
+    await controller.getBrawler(ANA);
+    expect(seen).toEqual([controller.lines]);
+    expect(seen[0]).toBe(controller.lines);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a url that is not a text', { ...ANA, url: 7 }],
+    ['a name that is not a text', { ...ANA, name: null }],
+    ['a missing file', { ...ANA, url: 'assets/json/none.json' }],
+    ['a file that is not JSON', { ...ANA, url: 'assets/json/broken.json' }],
+    ['lines that are not a list', { ...ANA, url: 'assets/json/lines_object.json' }],
+    ['a line that is not an object', { ...ANA, url: 'assets/json/line_not_object.json' }],
+    ['no skins, though the lines are valid', { ...ANA, url: 'assets/json/no_skins.json' }],
+    ['an asset key that leaves the package', { ...ANA, url: '../secret.json' }],
+  ])('fails on %s and leaves both lists as they were', async (_, args) => {
+    const controller = new BrawlerController();
+    await controller.getBrawler({ url: 'assets/json/brawlers/Bo%20Bo.json', name: 'Bo Bo' }).catch(() => undefined);
+    const before = [controller.skins, controller.lines];
+    let notified = 0;
+    controller.skinsValue.subscribe(() => notified++);
+    controller.linesValue.subscribe(() => notified++);
+    await expect(controller.getBrawler(args)).rejects.toThrow();
+    expect([controller.skins, controller.lines]).toEqual(before);
+    expect(controller.skins).toBe(before[0]);
+    expect(notified).toBe(0);
+  });
+
+  it('fails when the stored bookmarks do not decode, leaving the lists empty', async () => {
+    usePreferenceBackend(deviceStore({ bookmark: '{"Ana":' }));
+    const controller = new BrawlerController();
+    await expect(controller.getBrawler(ANA)).rejects.toThrow();
+    expect([controller.skins, controller.lines]).toEqual([[], []]);
+  });
+});
+
+describe('setBookMark', () => {
+  it('stores the line and marks it "true"; again, removes it and marks it "false"', async () => {
+    const controller = new BrawlerController();
+    await controller.getBrawler(ANA);
+    const line = controller.lines[1];
+    let notified = 0;
+    controller.linesValue.subscribe((lines) => {
+      notified++;
+      expect(lines).toBe(controller.lines);
+    });
+    await controller.setBookMark({ name: 'Ana', line });
+    expect(marks(controller)).toEqual(['false', 'true', 'false']);
+    expect(await new SharedPreference().getBookmarkLine('Ana')).toEqual([storedText(LINES[1])]);
+    await controller.setBookMark({ name: 'Ana', line });
+    expect(marks(controller)).toEqual(['false', 'false', 'false']);
+    expect(await new SharedPreference().getBookmarkLine('Ana')).toEqual([]);
+    expect(notified).toBe(2);
+  });
+
+  it('two presses in quick succession leave marks that match what is stored', async () => {
+    const controller = new BrawlerController();
+    await controller.getBrawler(ANA);
+    const [a, , c] = controller.lines;
+    await Promise.all([
+      controller.setBookMark({ name: 'Ana', line: a }),
+      controller.setBookMark({ name: 'Ana', line: c }),
+      controller.setBookMark({ name: 'Ana', line: a }),
+    ]);
+    expect(marks(controller)).toEqual(['false', 'false', 'true']);
+    expect(await new SharedPreference().getBookmarkLine('Ana')).toEqual([storedText(LINES[2])]);
+  });
+
+  it('a stored value that does not decode fails the press and leaves it as it was', async () => {
+    const controller = new BrawlerController();
+    await controller.getBrawler(ANA);
+    const store = await getPreferenceStore();
+    void store.set('bookmark', '[');
+    await expect(controller.setBookMark({ name: 'Ana', line: controller.lines[0] })).rejects.toThrow();
+    expect(store.get('bookmark')).toBe('[');
+    // The marks are not refreshed; the record fails before it is touched.
+    expect(marks(controller)).toEqual(['false', 'false', 'false']);
+  });
+});
+
+describe('markLines', () => {
+  it('ignores stored values that are not texts and matches whole texts only', () => {
+    const lines = LINES.map((record) => decodeJson(JSON.stringify(record)) as JsonObject);
+    const whole = storedText(LINES[0]);
+    const stored: JsonValue[] = [null, 3, whole.slice(0, -1), ` ${whole}`, storedText(LINES[1])];
+    markLines(lines, stored);
+    expect(lines.map((line) => line.get('isBookmark'))).toEqual(['false', 'true', 'false']);
+    expect(encodeJson(lines[1])).toBe(storedText(LINES[1]).replace('"isBookmark":""', '"isBookmark":"true"'));
+  });
+});

@@ -1,0 +1,75 @@
+import { getMember, isJsonObject, type JsonObject, type JsonValue } from '../../services/json';
+import { Network } from '../../services/network';
+import { SharedPreference, bookmarkText } from '../../services/shared_preference';
+import { Observable } from '../../views/controller_registry';
+
+export class InvalidBrawlerError extends Error {}
+
+/** What `getBrawler` reads: the lines page's route arguments. */
+export type BrawlerArguments = Readonly<Record<string, unknown>>;
+
+export interface BookmarkRequest {
+  name: string;
+  line: JsonObject;
+}
+
+function textArgument(args: BrawlerArguments, key: string): string {
+  const value = args[key];
+  if (typeof value !== 'string') throw new InvalidBrawlerError(`The argument "${key}" is not a text`);
+  return value;
+}
+
+function arrayMember(detail: JsonValue, key: string): JsonValue[] {
+  const value = getMember(detail, key);
+  if (!Array.isArray(value)) throw new InvalidBrawlerError(`The brawler's "${key}" is not a list`);
+  return value;
+}
+
+/**
+ * Marks every line "true" or "false" against the stored texts. One pass over
+ * the texts into a set, one over the lines; a line's text is formed with its
+ * mark set to "", exactly as the toggle formed it when it was stored.
+ */
+export function markLines(lines: readonly JsonObject[], stored: readonly JsonValue[]): void {
+  const texts = new Set<string>();
+  for (const text of stored) if (typeof text === 'string') texts.add(text);
+  for (const line of lines) line.set('isBookmark', texts.has(bookmarkText(line)) ? 'true' : 'false');
+}
+
+/** One brawler's skins and lines, the lines marked against its stored bookmarks. */
+export class BrawlerController {
+  readonly skinsValue = new Observable<JsonValue[]>([]);
+  readonly linesValue = new Observable<JsonObject[]>([]);
+
+  get skins(): JsonValue[] {
+    return this.skinsValue.value;
+  }
+
+  get lines(): JsonObject[] {
+    return this.linesValue.value;
+  }
+
+  async getBrawler(args: BrawlerArguments): Promise<void> {
+    const url = textArgument(args, 'url');
+    const name = textArgument(args, 'name');
+    const detail = await new Network().requestApi(url);
+    const lines = arrayMember(detail, 'lines');
+    if (!lines.every(isJsonObject)) throw new InvalidBrawlerError('A line of the brawler is not an object');
+    const stored = await new SharedPreference().getBookmarkLine(name);
+    markLines(lines, stored);
+    const skins = arrayMember(detail, 'skins');
+    // The lists change only here, so a failure above leaves both as they were.
+    this.skinsValue.value = skins;
+    this.linesValue.value = lines;
+  }
+
+  async setBookMark(request: BookmarkRequest): Promise<void> {
+    const { name, line } = request;
+    const preference = new SharedPreference();
+    await preference.setBookmarkLine(name, line);
+    const stored = await preference.getBookmarkLine(name);
+    const lines = this.lines;
+    markLines(lines, stored);
+    this.linesValue.value = lines;
+  }
+}

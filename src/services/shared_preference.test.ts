@@ -1,0 +1,344 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SharedPreference, bookmarkText } from './shared_preference';
+import { decodeJson, encodeJson, jsonObject, type JsonObject } from './json';
+import { getPreferenceStore, usePreferenceBackend as setDeviceStore, type PreferenceBackend } from '../platform/preference_store';
+import { useMediaElement as setMediaElement, type MediaElement } from '../platform/audio_player';
+
+/**
+ * Stands in for the device's key-value store (native preferences, which this
+ * machine has not): values live in a map that outlasts a "run", and every write
+ * the app makes is recorded in the order it reaches the device.
+ */
+class DeviceStore implements PreferenceBackend {
+  readonly values = new Map<string, string>();
+  readonly writes: [string, string][] = [];
+  /** Each write takes this many event-loop turns, like a native bridge call. */
+  constructor(private readonly latency = 0) {}
+  async keys() {
+    return [...this.values.keys()];
+  }
+  async get(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    for (let i = 0; i < this.latency; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    this.values.set(key, value);
+    this.writes.push([key, value]);
+  }
+}
+
+/**
+ * Stands in for the browser's audio element, which jsdom does not play: a source
+ * loads one turn after load() ("canplay", or "error" for a missing file), and
+ * play() can be refused until a user gesture, as browsers do before one.
+ */
+class MediaStandIn implements MediaElement {
+  static made: MediaStandIn[] = [];
+  static missing = new Set<string>();
+  static refuseUntilGesture = false;
+  src = '';
+  loop = false;
+  volume = 1;
+  currentTime = 0;
+  paused = true;
+  ended = false;
+  preload = '';
+  plays: { src: string; from: number }[] = [];
+  private listeners = new Map<string, Set<() => void>>();
+
+  constructor() {
+    MediaStandIn.made.push(this);
+  }
+  async play() {
+    if (MediaStandIn.refuseUntilGesture && !gestured) {
+      throw new DOMException('play() needs a user gesture', 'NotAllowedError');
+    }
+    this.plays.push({ src: this.src, from: this.currentTime });
+    this.paused = false;
+  }
+  pause() {
+    this.paused = true;
+  }
+  load() {
+    const src = this.src;
+    setTimeout(() => {
+      if (this.src !== src) return;
+      this.emit(MediaStandIn.missing.has(src) ? 'error' : 'canplay');
+    }, 0);
+  }
+  removeAttribute(name: string) {
+    if (name === 'src') this.src = '';
+  }
+  addEventListener(type: string, listener: () => void) {
+    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
+    this.listeners.get(type)!.add(listener);
+  }
+  removeEventListener(type: string, listener: () => void) {
+    this.listeners.get(type)?.delete(listener);
+  }
+  /** Playback has moved on (as time passes in a browser). */
+  advance(seconds: number) {
+    this.currentTime += seconds;
+  }
+  private emit(type: string) {
+    for (const listener of [...(this.listeners.get(type) ?? [])]) listener();
+  }
+}
+let gestured = false;
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+let device: DeviceStore;
+
+function line(entries: [string, string | number | null][]): JsonObject {
+  return jsonObject(entries);
+}
+
+const lineA = () => line([['id', 1], ['soundPath', 'sounds/Ana/1.mp3'], ['eng', 'Here "we" go/again']]);
+const lineB = () => line([['id', 2], ['soundPath', 'sounds/Ana/2.mp3'], ['eng', 'Hold on'], ['kor', '잠깐']]);
+
+/** A new run of the app over the same device. */
+function restart(): void {
+  setDeviceStore(device);
+}
+
+beforeEach(() => {
+  device = new DeviceStore();
+  restart();
+  MediaStandIn.made = [];
+  MediaStandIn.missing = new Set();
+  MediaStandIn.refuseUntilGesture = false;
+  gestured = false;
+  setMediaElement(() => new MediaStandIn());
+  SharedPreference.resetPlayer();
+});
+
+afterEach(() => {
+  setDeviceStore();
+});
+
+describe('fresh install', () => {
+  it('reads the defaults and writes nothing', async () => {
+    const preference = new SharedPreference();
+    expect(await preference.getBgm()).toBe('0_BrawlStars');
+    expect(await preference.getTranslate()).toBe('off');
+    expect((await preference.getBookmarkLines()).size).toBe(0);
+    expect(await preference.getBookmarkLine('Ana')).toEqual([]);
+    expect(device.writes).toEqual([]);
+  });
+
+  it('the first toggle stores one member holding one text, and returns true', async () => {
+    const record = lineA();
+    expect(await new SharedPreference().setBookmarkLine('Ana', record)).toBe(true);
+    await (await getPreferenceStore()).flushed();
+    const text = '{"id":1,"soundPath":"sounds/Ana/1.mp3","eng":"Here \\"we\\" go/again","isBookmark":""}';
+    expect(device.values.get('bookmark')).toBe(encodeJson(jsonObject([['Ana', [text]]])));
+    expect(device.values.get('bookmark')).toBe(JSON.stringify({ Ana: [text] }));
+    // The caller's record now carries the mark it was stored with.
+    expect(record.get('isBookmark')).toBe('');
+  });
+});
+
+describe('setBookmarkLine', () => {
+  it('toggling twice returns true then false and leaves an empty list in its place', async () => {
+    const preference = new SharedPreference();
+    await preference.setBookmarkLine('Bo', lineB());
+    expect(await preference.setBookmarkLine('Ana', lineA())).toBe(true);
+    expect(await preference.setBookmarkLine('Ana', lineA())).toBe(false);
+    expect([...(await preference.getBookmarkLines()).entries()]).toEqual([
+      ['Bo', [bookmarkText(lineB())]],
+      ['Ana', []],
+    ]);
+  });
+
+  it('finds the stored text whatever mark the record carries now', async () => {
+    const preference = new SharedPreference();
+    const stored = lineA();
+    stored.set('isBookmark', 'false');
+    await preference.setBookmarkLine('Ana', stored);
+    const marked = lineA();
+    marked.set('isBookmark', 'true');
+    expect(await preference.setBookmarkLine('Ana', marked)).toBe(false);
+    expect(marked.get('isBookmark')).toBe('');
+    expect(await preference.getBookmarkLine('Ana')).toEqual([]);
+  });
+
+  it('keeps brawlers in first-bookmark order and lines in bookmark order, also after a brawler empties', async () => {
+    const preference = new SharedPreference();
+    const c = line([['id', 3], ['soundPath', 's/3.mp3'], ['eng', 'Three']]);
+    await preference.setBookmarkLine('Ana', lineA());
+    await preference.setBookmarkLine('Bo', lineB());
+    await preference.setBookmarkLine('Ana', c);
+    await preference.setBookmarkLine('Ana', lineA()); // removes the first, closing the gap
+    await preference.setBookmarkLine('Ana', c);
+    await preference.setBookmarkLine('Ana', lineA()); // Ana empty, then again: keeps its place
+    const map = await preference.getBookmarkLines();
+    expect([...map.keys()]).toEqual(['Ana', 'Bo']);
+    expect(map.get('Ana')).toEqual([bookmarkText(lineA())]);
+  });
+
+  it('two toggles started together both take effect, on the same brawler and on different ones', async () => {
+    device = new DeviceStore(3);
+    restart();
+    const preference = new SharedPreference();
+    const results = await Promise.all([
+      preference.setBookmarkLine('Ana', lineA()),
+      preference.setBookmarkLine('Ana', lineB()),
+      new SharedPreference().setBookmarkLine('Bo', lineA()),
+    ]);
+    expect(results).toEqual([true, true, true]);
+    const expected = { Ana: [bookmarkText(lineA()), bookmarkText(lineB())], Bo: [bookmarkText(lineA())] };
+    expect(JSON.parse((await getPreferenceStore()).get('bookmark')!)).toEqual(expected);
+    // On the device too, the last write to arrive is the last one made.
+    await (await getPreferenceStore()).flushed();
+    expect(JSON.parse(device.values.get('bookmark')!)).toEqual(expected);
+    expect(device.writes.map(([, value]) => Object.values(JSON.parse(value)).flat().length)).toEqual([1, 2, 3]);
+  });
+
+  it('a read right after a toggle sees it before the slow device write lands', async () => {
+    device = new DeviceStore(10);
+    restart();
+    const preference = new SharedPreference();
+    await preference.setBookmarkLine('Ana', lineA());
+    expect(device.values.has('bookmark')).toBe(false);
+    expect(await preference.getBookmarkLine('Ana')).toEqual([bookmarkText(lineA())]);
+  });
+
+  it.each([
+    ['not JSON', '{"Ana": ['],
+    ['not an object', '["x"]'],
+    ['a brawler whose member is not a list', '{"Ana":"x"}'],
+  ])('fails on a stored value that is %s and leaves it as it was', async (_, corrupt) => {
+    device.values.set('bookmark', corrupt);
+    restart();
+    const preference = new SharedPreference();
+    const record = lineA();
+    await expect(preference.setBookmarkLine('Ana', record)).rejects.toThrow();
+    await expect(preference.getBookmarkLine('Ana')).rejects.toThrow();
+    await (await getPreferenceStore()).flushed();
+    expect((await getPreferenceStore()).get('bookmark')).toBe(corrupt);
+    expect(device.values.get('bookmark')).toBe(corrupt);
+    expect(device.writes).toEqual([]);
+  });
+
+  it('a brawler whose member is corrupt does not block reading the whole map', async () => {
+    device.values.set('bookmark', '{"Ana":"x","Bo":[]}');
+    restart();
+    expect([...(await new SharedPreference().getBookmarkLines()).keys()]).toEqual(['Ana', 'Bo']);
+  });
+
+  it('the bookmark text of a record read back from storage is the stored text', async () => {
+    const preference = new SharedPreference();
+    const odd = line([['id', 'x'], ['soundPath', 'a b/ç.mp3'], ['eng', 'tab\there\nnew ☃ \\ "q"'], ['skin', null]]);
+    await preference.setBookmarkLine('Ana', odd);
+    const [text] = await preference.getBookmarkLine('Ana');
+    const decoded = decodeJson(text as string) as JsonObject;
+    expect(bookmarkText(decoded)).toBe(text);
+    expect(await preference.setBookmarkLine('Ana', decoded)).toBe(false);
+  });
+});
+
+describe('values across runs', () => {
+  it('bookmarks, music and translation survive a restart', async () => {
+    const preference = new SharedPreference();
+    await preference.setBookmarkLine('Ana', lineA());
+    expect(await preference.setTranslate('kor')).toBe(true);
+    expect(await preference.setBgm('off')).toBe(true);
+    await (await getPreferenceStore()).flushed();
+    restart();
+    const next = new SharedPreference();
+    expect(await next.getTranslate()).toBe('kor');
+    expect(await next.getBgm()).toBe('off');
+    expect(await next.getBookmarkLine('Ana')).toEqual([bookmarkText(lineA())]);
+  });
+
+  it('a failed device write reports false but stays visible in this run', async () => {
+    const failing: PreferenceBackend = { keys: async () => [], get: async () => null, set: async () => Promise.reject(new Error('disk full')) };
+    setDeviceStore(failing);
+    const preference = new SharedPreference();
+    expect(await preference.setTranslate('jpn')).toBe(false);
+    expect(await preference.getTranslate()).toBe('jpn');
+  });
+});
+
+describe('background music', () => {
+  const track = (file: string) => `/assets/sounds/${file}.mp3`;
+  const player = () => MediaStandIn.made[0];
+
+  it('plays the stored track in a loop at 0.6, from the start, on one player', async () => {
+    await new SharedPreference().playBgm();
+    expect(MediaStandIn.made).toHaveLength(1);
+    expect(new URL(player().src).pathname).toBe(track('0_BrawlStars'));
+    expect([player().loop, player().volume, player().paused]).toEqual([true, 0.6, false]);
+    player().advance(42);
+    await new SharedPreference().setBgm('0_BrawlStars');
+    // The same track chosen again starts from its beginning.
+    expect(player().plays.map((p) => p.from)).toEqual([0, 0]);
+    expect(MediaStandIn.made).toHaveLength(1);
+  });
+
+  it('"off" stops the music, is stored, and keeps the next run silent', async () => {
+    await new SharedPreference().playBgm();
+    expect(await new SharedPreference().setBgm('off')).toBe(true);
+    expect(player().paused).toBe(true);
+    await (await getPreferenceStore()).flushed();
+    restart();
+    SharedPreference.resetPlayer();
+    MediaStandIn.made = [];
+    await new SharedPreference().playBgm();
+    expect(MediaStandIn.made.flatMap((m) => m.plays)).toEqual([]);
+  });
+
+  it('stopBgm before any music makes the player and plays nothing; playBgm then starts from the beginning', async () => {
+    new SharedPreference().stopBgm();
+    expect(MediaStandIn.made).toHaveLength(1);
+    expect(player().plays).toEqual([]);
+    await new SharedPreference().playBgm();
+    expect(player().plays).toEqual([{ src: player().src, from: 0 }]);
+  });
+
+  it('a track that cannot load plays nothing and is not stored', async () => {
+    const src = new URL(track('9_Missing'), document.baseURI).href;
+    MediaStandIn.missing.add(src);
+    await expect(new SharedPreference().setBgm('9_Missing')).rejects.toThrow();
+    expect(await new SharedPreference().getBgm()).toBe('0_BrawlStars');
+    expect(player().plays).toEqual([]);
+  });
+
+  it('where the platform refuses to play before a gesture, the track starts at the first one', async () => {
+    MediaStandIn.refuseUntilGesture = true;
+    await new SharedPreference().playBgm();
+    expect(player().plays).toEqual([]);
+    gestured = true;
+    window.dispatchEvent(new Event('pointerdown'));
+    await settle();
+    expect(player().plays).toHaveLength(1);
+    expect(player().paused).toBe(false);
+    // Only once: a later gesture does not start it again.
+    window.dispatchEvent(new Event('pointerdown'));
+    await settle();
+    expect(player().plays).toHaveLength(1);
+  });
+
+  it('a stop before that gesture keeps it silent', async () => {
+    MediaStandIn.refuseUntilGesture = true;
+    await new SharedPreference().playBgm();
+    new SharedPreference().stopBgm();
+    gestured = true;
+    window.dispatchEvent(new Event('click'));
+    await settle();
+    expect(player().plays).toEqual([]);
+  });
+
+  it('asks iOS for a media audio session, so sound plays with the ringer switch off', async () => {
+    const session = { type: 'auto' };
+    Object.defineProperty(navigator, 'audioSession', { value: session, configurable: true });
+    try {
+      new SharedPreference().stopBgm();
+      expect(session.type).toBe('playback');
+    } finally {
+      delete (navigator as { audioSession?: unknown }).audioSession;
+    }
+  });
+});
