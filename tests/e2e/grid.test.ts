@@ -1,0 +1,120 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { PROFILES, chooseInDrawer, closeBrowser, openApp, screenshot, type AppSession } from './harness';
+
+afterAll(closeBrowser);
+
+const LIST = '**/assets/json/brawler_list.json';
+
+function catalogue(count: number): string {
+  const tiers = ['Basic', 'Trophy', 'Rare', 'Super Rare', 'Epic', 'Mythic', 'Legendary', 'Chromatic'];
+  const brawler = Array.from({ length: count }, (_, i) => ({
+    name: `Fixture ${i + 1}`,
+    // A "url" member must not be what the lines page gets.
+    url: 'assets/json/wrong.json',
+    detailUrl: `assets/json/fixture_${i + 1}.json`,
+    tier: tiers[i % tiers.length],
+    type: 'Tester',
+  }));
+  return JSON.stringify({ brawler });
+}
+
+/** Opens the app with the packaged catalogue replaced by this text. */
+async function withCatalogue(profile: (typeof PROFILES)[number], body: string): Promise<AppSession> {
+  const session = await openApp(profile, { waitForHome: false });
+  await session.context.route(LIST, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+  await session.page.reload();
+  await session.page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
+  return session;
+}
+
+async function rows(page: Page): Promise<{ cells: number; portraits: number; widths: number[] }[]> {
+  return page.$$eval('.brawler-row', (list) =>
+    list.map((row) => ({
+      cells: row.children.length,
+      portraits: row.querySelectorAll('.brawler-cell:not(.empty)').length,
+      widths: [...row.querySelectorAll('.brawler-cell:not(.empty)')].map((c) => Math.round(c.getBoundingClientRect().width)),
+    })),
+  );
+}
+
+describe.each(PROFILES)('brawler grid on a $name', (profile) => {
+  const columns = profile.name === 'tablet' ? 5 : 3;
+
+  it.each([7, 6, 5])('lays %i entries out in full rows of equal cells', async (count) => {
+    const session = await withCatalogue(profile, catalogue(count));
+    await session.page.waitForSelector('.brawler-row');
+    const laid = await rows(session.page);
+    expect(laid).toHaveLength(Math.ceil(count / columns));
+    expect(laid.every((row) => row.cells === columns)).toBe(true);
+    expect(laid.reduce((sum, row) => sum + row.portraits, 0)).toBe(count);
+    const widths = laid.flatMap((row) => row.widths);
+    expect(Math.max(...widths) - Math.min(...widths)).toBeLessThanOrEqual(1);
+    // Missing portraits: a quiet placeholder, never a broken image.
+    expect(await session.page.locator('.brawler-placeholder').count()).toBe(count);
+    await session.close();
+  });
+
+  it('a tap opens "/LinesPage" with the entry\'s detail, and back shows the grid as it was', async () => {
+    const session = await withCatalogue(profile, catalogue(40));
+    const { page } = session;
+    const scroller = page.locator('.home-page > .page-fill');
+    await page.waitForSelector('.brawler-row');
+    await scroller.evaluate((el) => el.scrollTo(0, 400));
+    const loads = () => session.requests.filter((url) => url.endsWith('brawler_list.json')).length;
+    const before = loads();
+    await page.getByRole('button', { name: 'Fixture 31', exact: true }).tap();
+    await page.waitForURL(/\/LinesPage\?/);
+    const url = new URL(page.url());
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      url: 'assets/json/fixture_31.json',
+      name: 'Fixture 31',
+      tier: 'Legendary',
+      type: 'Tester',
+    });
+    expect(await page.evaluate(() => (history.state as { usr?: unknown })?.usr)).toEqual({
+      url: 'assets/json/fixture_31.json',
+      name: 'Fixture 31',
+      tier: 'Legendary',
+      type: 'Tester',
+    });
+    await page.goBack();
+    await page.waitForURL((u) => u.pathname === '/');
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(400);
+    expect(loads()).toBe(before);
+    await session.close();
+  });
+
+  it.each([
+    ['an empty list', '{"brawler": []}'],
+    ['a broken file', '{"brawler": [{"name": '],
+    ['no list', '{"brawlers": []}'],
+  ])('%s gives an empty page, and the rest of the app still works', async (_what, body) => {
+    const session = await withCatalogue(profile, body);
+    const { page } = session;
+    await page.waitForTimeout(500);
+    expect(await page.locator('.brawler-row').count()).toBe(0);
+    expect((await page.locator('.home-page').innerText()).trim()).toBe('');
+    await chooseInDrawer(page, 'Bookmark');
+    expect(await page.locator('.home-page').getAttribute('data-page')).toBe('/BookmarkPage');
+    await session.close();
+  });
+
+  it('shows the sample catalogue with portraits and names', async () => {
+    const session = await openApp(profile);
+    const { page } = session;
+    await page.waitForSelector('.brawler-row');
+    await page.waitForFunction(() => [...document.querySelectorAll('img.brawler-portrait')].slice(0, 3).every((img) => (img as HTMLImageElement).complete));
+    const names = await page.locator('.brawler-name').allInnerTexts();
+    expect(names.length).toBeGreaterThanOrEqual(12);
+    const name = page.locator('.brawler-name').first();
+    expect(await name.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight, getComputedStyle(el).color])).toEqual([
+      profile.name === 'tablet' ? '24px' : '16px',
+      '700',
+      'rgb(255, 255, 255)',
+    ]);
+    expect(await page.locator('.brawler-placeholder').count()).toBe(0);
+    await screenshot(session, 'grid');
+    await session.close();
+  });
+});
