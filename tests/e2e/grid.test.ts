@@ -60,27 +60,38 @@ describe.each(PROFILES)('brawler grid on a $name', (profile) => {
     const { page } = session;
     const scroller = page.locator('.home-page > .page-fill');
     await page.waitForSelector('.brawler-row');
-    await scroller.evaluate((el) => el.scrollTo(0, 400));
+    const top = await scroller.evaluate((el) => {
+      el.scrollTo(0, 400);
+      return el.scrollTop;
+    });
+    expect(top).toBeGreaterThan(100);
     const loads = () => session.requests.filter((url) => url.endsWith('brawler_list.json')).length;
     const before = loads();
-    await page.getByRole('button', { name: 'Fixture 31', exact: true }).tap();
+    // A finger on a portrait that is on screen, so nothing scrolls on the way.
+    const target = await page.$$eval('.brawler-cell:not(.empty)', (cells) => {
+      const view = document.querySelector('.home-page')!.getBoundingClientRect();
+      const cell = cells.find((c) => {
+        const r = c.getBoundingClientRect();
+        return r.top >= view.top && r.bottom <= view.bottom;
+      })!;
+      const r = cell.getBoundingClientRect();
+      return { name: cell.getAttribute('aria-label'), x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    });
+    await page.touchscreen.tap(target.x, target.y);
     await page.waitForURL(/\/LinesPage\?/);
     const url = new URL(page.url());
-    expect(Object.fromEntries(url.searchParams)).toEqual({
-      url: 'assets/json/fixture_31.json',
-      name: 'Fixture 31',
-      tier: 'Legendary',
+    const index = Number(target.name!.split(' ')[1]) - 1;
+    const expected = {
+      url: `assets/json/fixture_${index + 1}.json`,
+      name: target.name,
+      tier: ['Basic', 'Trophy', 'Rare', 'Super Rare', 'Epic', 'Mythic', 'Legendary', 'Chromatic'][index % 8],
       type: 'Tester',
-    });
-    expect(await page.evaluate(() => (history.state as { usr?: unknown })?.usr)).toEqual({
-      url: 'assets/json/fixture_31.json',
-      name: 'Fixture 31',
-      tier: 'Legendary',
-      type: 'Tester',
-    });
+    };
+    expect(Object.fromEntries(url.searchParams)).toEqual(expected);
+    expect(await page.evaluate(() => (history.state as { usr?: unknown })?.usr)).toEqual(expected);
     await page.goBack();
     await page.waitForURL((u) => u.pathname === '/');
-    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(400);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(top);
     expect(loads()).toBe(before);
     await session.close();
   });
