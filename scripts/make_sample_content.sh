@@ -13,7 +13,7 @@ set -euo pipefail
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 HELPERS="$ROOT/scripts/content"
 export PYTHONDONTWRITEBYTECODE=1
-STEPS=(catalogue portraits covers sprites icons)
+STEPS=(catalogue portraits covers sprites icons lines music)
 
 need() {
   for tool in "$@"; do
@@ -48,6 +48,14 @@ run_step() {
       need convert
       rm -rf assets/icons
       python3 "$HELPERS/pictures.py" "$ROOT" icons ;;
+    lines)
+      need espeak-ng sox soxi lame
+      rm -rf content/sounds
+      python3 "$HELPERS/sounds.py" "$ROOT" lines ;;
+    music)
+      need sox soxi lame
+      rm -f assets/sounds/*.mp3
+      python3 "$HELPERS/sounds.py" "$ROOT" music ;;
     *)
       echo "unknown step: $1 (steps: ${STEPS[*]})" >&2
       exit 2 ;;
