@@ -13,7 +13,7 @@ set -euo pipefail
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 HELPERS="$ROOT/scripts/content"
 export PYTHONDONTWRITEBYTECODE=1
-STEPS=(catalogue portraits covers sprites icons lines music)
+STEPS=(catalogue portraits covers sprites icons lines music skins videos)
 
 need() {
   for tool in "$@"; do
@@ -56,6 +56,15 @@ run_step() {
       need sox soxi lame
       rm -f assets/sounds/*.mp3
       python3 "$HELPERS/sounds.py" "$ROOT" music ;;
+    skins)
+      need convert
+      rm -rf content/skins
+      python3 "$HELPERS/pictures.py" "$ROOT" skins ;;
+    videos)
+      need convert
+      rm -rf content/thumbnails content/videos.json
+      python3 "$HELPERS/videos.py" "$ROOT"
+      python3 "$HELPERS/pictures.py" "$ROOT" thumbnails ;;
     *)
       echo "unknown step: $1 (steps: ${STEPS[*]})" >&2
       exit 2 ;;
@@ -66,4 +75,4 @@ run_step() {
 need python3
 if [ "$#" -eq 0 ]; then set -- "${STEPS[@]}"; fi
 for step in "$@"; do run_step "$step"; done
-du -sh "$ROOT/assets" "$ROOT/content" 2>/dev/null || true
+python3 "$HELPERS/check.py" "$ROOT"
