@@ -9,6 +9,13 @@ export default defineConfig({
   plugins: [react(), packagedAssets()],
   build: {
     assetsDir: 'static',
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's component modules only define their element when asked; without
+        // this every one of them lands in the first page.
+        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),
+      },
+    },
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
   },

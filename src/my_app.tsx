@@ -7,9 +7,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@fontsource/noto-sans-kr/400.css';
-import '@fontsource/noto-sans-kr/500.css';
-import '@fontsource/noto-sans-kr/700.css';
+import './fonts_first.css';
 import './theme.css';
 
 import { setScreenRatio } from './services/page_theme';
@@ -38,6 +36,8 @@ export const routeTable: { name: string; page: () => ReactElement }[] = [
 async function initialization(): Promise<void> {
   await new Promise((resolve) => window.setTimeout(resolve, 1000));
   await releaseLaunchScreen();
+  // The Korean faces: hundreds of slices the first page does not need.
+  void import('./fonts_korean').catch(() => undefined);
   // A track that cannot start leaves the app as it is.
   void new SharedPreference().playBgm().catch(() => undefined);
 }
