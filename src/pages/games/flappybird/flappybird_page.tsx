@@ -1,12 +1,15 @@
-import type { ReactElement } from 'react';
-import { IonBackButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useState, type ReactElement } from 'react';
+import { IonBackButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { FlappyBirdGame } from './flappybird_game';
 import { GameView } from './game_view';
 import './flappybird_page.css';
 
 export function FlappyBirdPage(): ReactElement {
-  // Every build makes a new world, which the view then loads from the start.
-  const game = new FlappyBirdGame();
+  // The router keeps a popped screen alive for a later visit; leaving must still
+  // discard the game, and each visit starts a new world from the start.
+  const [game, setGame] = useState<FlappyBirdGame | null>(() => new FlappyBirdGame());
+  useIonViewWillEnter(() => setGame((current) => current ?? new FlappyBirdGame()));
+  useIonViewDidLeave(() => setGame(null));
   return (
     <IonPage className="flappy-page">
       <IonHeader>
@@ -17,9 +20,7 @@ export function FlappyBirdPage(): ReactElement {
           <IonTitle>FLAPPY CROW</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <div className="flappy-body">
-        <GameView game={game} />
-      </div>
+      <div className="flappy-body">{game && <GameView game={game} />}</div>
     </IonPage>
   );
 }

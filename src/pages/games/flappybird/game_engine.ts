@@ -386,8 +386,8 @@ export class World extends Component {
   onTapCancel(): void {}
 
   /** The engine's failure path for a component that could not load. */
-  onLoadError(error: unknown, component: Component): void {
-    console.error(`[game] ${component.constructor.name} could not load:`, error);
+  onLoadError(error: unknown, _component: Component): void {
+    console.error('[game] a component could not load:', error);
   }
 
   private hitboxes(): CircleHitbox[] {

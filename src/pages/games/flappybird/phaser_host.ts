@@ -60,6 +60,8 @@ class WorldScene extends Phaser.Scene {
   private readonly drawn = new Map<Component, Drawn>();
   /** Steps run since the world finished loading. */
   frames = 0;
+  /** How many things the last frame drew. */
+  drawCount = 0;
 
   constructor(readonly world: World) {
     super({ key: 'world' });
@@ -100,7 +102,9 @@ class WorldScene extends Phaser.Scene {
 
   private drawWorld(): void {
     const seen = new Set<Component>();
-    this.world.drawList().forEach(({ component, command }, depth) => {
+    const list = this.world.drawList();
+    this.drawCount = list.length;
+    list.forEach(({ component, command }, depth) => {
       seen.add(component);
       const drawn = this.objectFor(component, command);
       drawn.object.setVisible(true).setDepth(depth);
@@ -176,9 +180,15 @@ export function runWorld(parent: HTMLElement, world: World): GameViewHandle {
   });
   worldsRun++;
   installDebugHook(scene);
+  // The view's size settles after the page is laid out; follow it at once rather than on the engine's poll.
+  const sizes = new ResizeObserver(() => {
+    if (game.isBooted && game.scale.getParentBounds()) game.scale.refresh();
+  });
+  sizes.observe(parent);
   return {
     game,
     destroy() {
+      sizes.disconnect();
       world.detach();
       game.destroy(true);
     },
@@ -190,6 +200,7 @@ export interface GameDebugSnapshot {
   gameState: string;
   worldsRun: number;
   framesSinceLoad: number;
+  drawCount: number;
   loaded: boolean;
   bird: { x: number; y: number; frame: string | null } | null;
   pipeUp: { x: number; y: number } | null;
@@ -206,6 +217,7 @@ function installDebugHook(scene: WorldScene): void {
       gameState: String(gameState),
       worldsRun,
       framesSinceLoad: scene.frames,
+      drawCount: scene.drawCount,
       loaded,
       bird: current ? { x: current.x, y: current.y, frame } : null,
       pipeUp: loaded ? { x: pipeUp().x, y: pipeUp().y } : null,
