@@ -1,24 +1,78 @@
 #!/usr/bin/env bash
-# Regenerates Parlivo's sample content: assets/json, assets/images, assets/icons,
-# assets/sounds and content/. The output is committed, so only whoever changes the
-# samples needs these tools:
-#   apt-get install -y espeak-ng lame sox imagemagick fonts-noto-cjk
+# Regenerates the sample content from nothing but the tables in
+# scripts/content/: the packaged catalogue, pictures and music under assets/,
+# and what the content server hands out under content/.
+#
+#   bash scripts/make_sample_content.sh            # everything
+#   bash scripts/make_sample_content.sh skins ...  # only the named steps
+#
+# The output is committed, so only whoever changes the content needs
+# python3, ImageMagick, espeak-ng, sox and lame.
 set -euo pipefail
-cd "$(dirname "$0")/.."
 
-missing=()
-for tool in node espeak-ng lame sox soxi; do
-  command -v "$tool" >/dev/null || missing+=("$tool")
-done
-command -v magick >/dev/null || command -v convert >/dev/null || missing+=("imagemagick")
-if ((${#missing[@]})); then
-  echo "Missing: ${missing[*]} (apt-get install -y espeak-ng lame sox imagemagick fonts-noto-cjk)" >&2
-  exit 1
-fi
-if ! fc-list : family 2>/dev/null | grep -i "Noto Sans CJK" >/dev/null; then
-  echo "Missing: the Noto CJK fonts the Korean skin titles are drawn with (apt-get install -y fonts-noto-cjk)" >&2
-  exit 1
-fi
+ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
+HELPERS="$ROOT/scripts/content"
+export PYTHONDONTWRITEBYTECODE=1
+STEPS=(catalogue portraits covers sprites icons lines music skins videos)
 
-echo "Making the sample content..."
-node scripts/content/generate.mjs
+need() {
+  for tool in "$@"; do
+    command -v "$tool" >/dev/null 2>&1 || {
+      echo "missing: $tool (apt-get install -y espeak-ng lame sox imagemagick python3)" >&2
+      exit 1
+    }
+  done
+}
+
+# Each step first removes what it made last time, so renamed or dropped
+# entries do not linger.
+run_step() {
+  cd "$ROOT"
+  case "$1" in
+    catalogue)
+      rm -rf assets/json
+      python3 "$HELPERS/catalogue.py" "$ROOT" ;;
+    portraits)
+      need convert
+      rm -f assets/images/*.png
+      python3 "$HELPERS/pictures.py" "$ROOT" portraits ;;
+    covers)
+      need convert
+      rm -f assets/sounds/*.png
+      python3 "$HELPERS/pictures.py" "$ROOT" covers ;;
+    sprites)
+      need convert
+      rm -rf assets/images/flappybird
+      python3 "$HELPERS/pictures.py" "$ROOT" sprites ;;
+    icons)
+      need convert
+      rm -rf assets/icons
+      python3 "$HELPERS/pictures.py" "$ROOT" icons ;;
+    lines)
+      need espeak-ng sox soxi lame
+      rm -rf content/sounds
+      python3 "$HELPERS/sounds.py" "$ROOT" lines ;;
+    music)
+      need sox soxi lame
+      rm -f assets/sounds/*.mp3
+      python3 "$HELPERS/sounds.py" "$ROOT" music ;;
+    skins)
+      need convert
+      rm -rf content/skins
+      python3 "$HELPERS/pictures.py" "$ROOT" skins ;;
+    videos)
+      need convert
+      rm -rf content/thumbnails content/videos.json
+      python3 "$HELPERS/videos.py" "$ROOT"
+      python3 "$HELPERS/pictures.py" "$ROOT" thumbnails ;;
+    *)
+      echo "unknown step: $1 (steps: ${STEPS[*]})" >&2
+      exit 2 ;;
+  esac
+  echo "done: $1"
+}
+
+need python3
+if [ "$#" -eq 0 ]; then set -- "${STEPS[@]}"; fi
+for step in "$@"; do run_step "$step"; done
+python3 "$HELPERS/check.py" "$ROOT"
