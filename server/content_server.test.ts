@@ -228,12 +228,13 @@ describe('command line', () => {
     return { child, address, exited, stderr: () => err };
   }
 
-  it.each([
+  const starts: { args: string[]; env: Record<string, string> }[] = [
     { args: ['--port', '0', '--root', root], env: {} },
     { args: ['--port=0', `--root=${root}`, '--host=127.0.0.1'], env: {} },
     { args: [], env: { CONTENT_DIR: root, CONTENT_PORT: '0', CONTENT_HOST: '127.0.0.1' } },
     { args: ['--port', '0'], env: { CONTENT_DIR: root, CONTENT_PORT: '1' } },
-  ])('serves the folder it is given: $args $env', async ({ args, env }) => {
+  ];
+  it.each(starts)('serves the folder it is given: $args $env', async ({ args, env }) => {
     const cli = run(args, env);
     try {
       const url = await cli.address;
