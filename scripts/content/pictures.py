@@ -198,9 +198,6 @@ def figure(c, look, cx, cy, r, body=None, seed=1):
             c.poly(star_points(cx + dx * r, cy + dy * r, sr * r, sr * r * 0.3, 4))
 
 
-def initials(name):
-    return "".join(w[0] for w in name.split()).upper()
-
 
 # ---------------------------------------------------------------- patterns
 
@@ -318,7 +315,6 @@ def portraits(root):
         c.pen(alpha("#ffffff", 0.18)).circle(150, 128, 118)
         figure(c, b["look"], 150, 128, 82, seed=len(b["name"]))
         c.pen(alpha("#000000", 0.35)).rect(0, 236, size, size)
-        c.text(initials(b["name"]), 46, 0, 244, fill="white", stroke=INK, width=2, gravity="North")
         c.save(os.path.join(root, "assets/images", b["name"] + ".png"), colours=128)
 
 
