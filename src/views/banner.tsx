@@ -1,6 +1,149 @@
-import type { ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { EnvConfig } from '../services/env_config';
+import { adService, PLAIN_REQUEST, type AdService, type BannerAd } from '../platform/ad_service';
+import { isAndroid } from '../platform/platform';
+import './banner.css';
+
+/** What the banner reads of the screen; a change of any of them starts a new attempt. */
+export interface ScreenMetrics {
+  width: number;
+  height: number;
+  orientation: string;
+  pixelRatio: number;
+  safeTop: number;
+  safeRight: number;
+  safeBottom: number;
+  safeLeft: number;
+}
+
+function px(value: string): number {
+  const n = Number.parseFloat(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The screen metrics; the safe areas come from a probe padded by them. */
+export function readScreenMetrics(probe: HTMLElement | null): ScreenMetrics {
+  const style = probe ? getComputedStyle(probe) : null;
+  return {
+    width: window.innerWidth,
+    height: window.innerHeight,
+    orientation: screen.orientation?.type ?? (window.innerWidth > window.innerHeight ? 'landscape' : 'portrait'),
+    pixelRatio: window.devicePixelRatio || 1,
+    safeTop: px(style?.paddingTop ?? ''),
+    safeRight: px(style?.paddingRight ?? ''),
+    safeBottom: px(style?.paddingBottom ?? ''),
+    safeLeft: px(style?.paddingLeft ?? ''),
+  };
+}
+
+function sameMetrics(a: ScreenMetrics, b: ScreenMetrics): boolean {
+  return (Object.keys(a) as (keyof ScreenMetrics)[]).every((key) => a[key] === b[key]);
+}
+
+/** The state of the banner: the ad made last, and whether any ad has loaded. */
+export class AdmobBannerState {
+  /** The ad most recently created by `_loadAd`. */
+  bannerAd: BannerAd | null = null;
+  /** Set when an ad reports loaded; never reset. */
+  loaded = false;
+
+  constructor(
+    private readonly service: AdService,
+    private readonly android: () => boolean,
+    private readonly metrics: () => ScreenMetrics,
+    private readonly bottomMargin: () => number,
+    private readonly redraw: () => void,
+  ) {}
+
+  async _loadAd(): Promise<void> {
+    if (this.loaded) return;
+    const width = Math.trunc(this.metrics().width);
+    const size = await this.service.anchoredAdaptiveBannerSize(width);
+    // Another attempt may have loaded meanwhile; a loaded banner stays for good.
+    if (!size || this.loaded) return;
+    const adUnitId = EnvConfig.getText(this.android() ? 'BANNER_AOS' : 'BANNER_IOS');
+    const ad = this.service.createBannerAd({
+      adUnitId,
+      size,
+      request: PLAIN_REQUEST,
+      bottomMargin: this.bottomMargin(),
+      listener: {
+        onAdLoaded: (loadedAd) => {
+          // Of two attempts in flight, the one that reports last is shown; the other is let go.
+          const previous = this.loaded ? this.bannerAd : null;
+          this.bannerAd = loadedAd;
+          this.loaded = true;
+          if (previous && previous !== loadedAd) previous.release();
+          this.redraw();
+        },
+        onAdFailedToLoad: (failedAd) => {
+          failedAd.release();
+        },
+      },
+    });
+    this.bannerAd = ad;
+    ad.load();
+  }
+}
+
+function AdView({ ad }: { ad: BannerAd }): ReactElement {
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => (host.current ? ad.attach(host.current) : undefined), [ad]);
+  return <div className="admob-banner-view" ref={host} style={{ height: ad.size.height }} />;
+}
+
+export interface AdmobBannerProps {
+  /** The ad service; the platform's own unless a test puts another in its place. */
+  service?: AdService;
+  android?: () => boolean;
+}
 
 /** The banner's place under the page; it takes no height until an ad has loaded. */
-export function AdmobBanner(): ReactElement | null {
-  return null;
+export function AdmobBanner({ service, android = isAndroid }: AdmobBannerProps): ReactElement {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const probe = useRef<HTMLDivElement>(null);
+  const place = useRef<HTMLDivElement>(null);
+  const [state] = useState(
+    () =>
+      new AdmobBannerState(
+        service ?? adService(),
+        android,
+        () => readScreenMetrics(probe.current),
+        () => {
+          // The native banner sits this far above the safe area's bottom, just where this place ends.
+          const rect = place.current?.getBoundingClientRect();
+          return rect ? window.innerHeight - rect.bottom : 0;
+        },
+        redraw,
+      ),
+  );
+
+  useEffect(() => {
+    let last = readScreenMetrics(probe.current);
+    void state._loadAd().catch(() => undefined);
+    const onChange = () => {
+      const now = readScreenMetrics(probe.current);
+      if (sameMetrics(now, last)) return;
+      last = now;
+      void state._loadAd().catch(() => undefined);
+    };
+    window.addEventListener('resize', onChange);
+    window.addEventListener('orientationchange', onChange);
+    return () => {
+      window.removeEventListener('resize', onChange);
+      window.removeEventListener('orientationchange', onChange);
+    };
+  }, [state]);
+
+  const ad = state.loaded ? state.bannerAd : null;
+  return (
+    <div className="admob-banner" ref={place} data-loaded={ad ? 'true' : 'false'}>
+      <div className="admob-banner-probe" ref={probe} aria-hidden="true" />
+      {ad ? (
+        <div className="admob-banner-box" style={{ width: ad.size.width }}>
+          <AdView ad={ad} />
+        </div>
+      ) : null}
+    </div>
+  );
 }
