@@ -61,6 +61,26 @@ async function pressFlappyCrow(page: Page): Promise<void> {
   await page.locator('ion-title', { hasText: 'FLAPPY CROW' }).waitFor({ state: 'visible' });
 }
 
+/** The pipes are drawn over the bird; a screenshot taken while they cover its ring says nothing about the ring. */
+const clearOfRing = (x: number) => x > 225 || x + 78 < 175;
+
+async function screenshotClearOfPipes(session: AppSession): Promise<string> {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    // Pipes only move left (or jump back to 500), so clear before and after means clear throughout.
+    await session.page.waitForFunction(
+      () => {
+        const x = (window as unknown as { __parlivoGameDebug: () => GameSnapshot }).__parlivoGameDebug().pipeDown!.x;
+        return x > 262 || (x + 78 < 168 && x > -82);
+      },
+      undefined,
+      { timeout: 20000 },
+    );
+    const file = await screenshot(session, 'game');
+    if (clearOfRing((await snapshot(session.page)).pipeDown!.x)) return file;
+  }
+  throw new Error('The pipes kept covering the bird');
+}
+
 type Rgb = [number, number, number];
 
 /** Reads colours from a saved screenshot at CSS-pixel points. */
@@ -85,7 +105,8 @@ async function colours(page: Page, file: string, scale: number, points: { x: num
   );
 }
 
-const isRed = ([r, g, b]: Rgb) => r > 170 && r - g > 80 && r - b > 80;
+// A hairline is spread over two pixels, so its red comes blended with the sky or the bird.
+const isRed = ([r, g, b]: Rgb) => r > 150 && r - g > 40 && r - b > 30;
 const isSky = ([r, , b]: Rgb) => b > 180 && b > r + 30;
 const isSand = ([r, g, b]: Rgb) => r > 170 && g > 160 && r > b + 30;
 const isDark = ([r, g, b]: Rgb) => r + g + b < 330;
@@ -137,7 +158,7 @@ describe.each(PROFILES)('bird game on a $name', (profile) => {
     expect([state.view.width, state.view.height]).toEqual([drawn.width, drawn.height]);
 
     // What a person sees: sky, the dark bird ringed in red at (200, 400), the sand floor from y = 660.
-    const file = await screenshot(session, 'game');
+    const file = await screenshotClearOfPipes(session);
     const at = (x: number, y: number) => ({ x: drawn.x + x, y: drawn.y + y });
     const ring: { x: number; y: number }[] = [];
     for (let angle = 0; angle < 360; angle += 30) {
@@ -147,7 +168,8 @@ describe.each(PROFILES)('bird game on a $name', (profile) => {
     }
     const ringColours = await colours(page, file, profile.deviceScaleFactor, ring);
     const perAngle = Array.from({ length: 12 }, (_, i) => ringColours.slice(i * 9, i * 9 + 9));
-    expect(perAngle.filter((samples) => samples.some(isRed)).length).toBeGreaterThanOrEqual(10);
+    const redAngles = perAngle.filter((samples) => samples.some(isRed)).length;
+    expect(redAngles, `reddest ring samples: ${JSON.stringify(perAngle.map((samples) => samples.reduce((a, b) => (b[0] - b[1] > a[0] - a[1] ? b : a))))}`).toBeGreaterThanOrEqual(11);
     const [sky, birdBody, sand, outside] = await colours(page, file, profile.deviceScaleFactor, [at(30, 30), at(200, 402), at(250, 760), at(450, 30)]);
     expect(isSky(sky)).toBe(true);
     expect(isDark(birdBody)).toBe(true);
@@ -210,6 +232,19 @@ describe.each(PROFILES)('bird game on a $name', (profile) => {
     // Each world logs its own first gap, once.
     expect(session.console.filter((line) => GAP_LINE.test(line))).toHaveLength(2);
     expect(await page.locator('canvas').count()).toBe(1);
+    await session.close();
+  });
+
+  it('opened by its address, the game runs and back leads to the games page', async () => {
+    const session = await openApp(profile, { path: 'FlapptBird' });
+    const { page } = session;
+    const state = await waitForWorld(session, 1);
+    expect(state.bird).toMatchObject({ x: 200, y: 400 });
+    expectPipesFromStart(state);
+    await page.locator('ion-back-button:visible').click();
+    await openGamesPage(session);
+    expect(await page.locator('.home-page').getAttribute('data-page')).toBe('/GamesPage');
+    await expect.poll(() => page.locator('canvas').count()).toBe(0);
     await session.close();
   });
 });
