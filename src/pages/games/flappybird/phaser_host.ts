@@ -222,10 +222,11 @@ function installDebugHook(scene: WorldScene): void {
       bird: current ? { x: current.x, y: current.y, frame } : null,
       pipeUp: loaded ? { x: pipeUp().x, y: pipeUp().y } : null,
       pipeDown: loaded ? { x: pipeDown().x, y: pipeDown().y } : null,
+      // A destroyed game has let go of its managers.
       view: {
-        width: scene.scale.width,
-        height: scene.scale.height,
-        renderer: scene.game.renderer?.type === Phaser.WEBGL ? 'webgl' : 'canvas',
+        width: scene.scale?.width ?? 0,
+        height: scene.scale?.height ?? 0,
+        renderer: scene.game?.renderer?.type === Phaser.WEBGL ? 'webgl' : 'canvas',
       },
     };
   };
