@@ -1,5 +1,243 @@
-import type { ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { IonRippleEffect } from '@ionic/react';
+import { Network } from '../../services/network';
+import { SharedPreference } from '../../services/shared_preference';
+import { getMember, isJsonObject, textOf, type JsonValue } from '../../services/json';
+import { sized } from '../../services/page_theme';
+import {
+  createVideoPlayer,
+  watchAddress,
+  type VideoPlayerController,
+  type VideoPlayerHandlers,
+} from '../../platform/video_player';
+import './animations_page.css';
+
+/** How long the black box stands before the player is made. */
+export const PLAYER_DELAY = 100;
+
+export class VideoListError extends Error {}
+
+/** The row's video, or null when the item has none in text form. */
+export function videoIdOf(item: JsonValue): string | null {
+  const id = getMember(getMember(item, 'contentDetails'), 'videoId');
+  return typeof id === 'string' ? id : null;
+}
+
+/** Each " - ", then each ": ", starts a new line. */
+export function titleLines(title: string): string {
+  return title.replaceAll(' - ', '\n').replaceAll(': ', '\n');
+}
+
+export interface AnimationsPageEnvironment {
+  requestList(): Promise<JsonValue>;
+  stopBgm(): void;
+  playBgm(): Promise<void>;
+  createPlayer(videoId: string, handlers: VideoPlayerHandlers): VideoPlayerController;
+  screenWidth(): number;
+}
+
+const platformEnvironment: AnimationsPageEnvironment = {
+  requestList: () => new Network().requestYoutubeList(),
+  stopBgm: () => new SharedPreference().stopBgm(),
+  playBgm: () => new SharedPreference().playBgm(),
+  createPlayer: createVideoPlayer,
+  screenWidth: () => window.innerWidth,
+};
+
+/** The page's state; the view draws it and asks it to prepare each build. */
+export class AnimationsPageState {
+  videoItems: JsonValue[] = [];
+  selectedVideoId = '';
+  loadedVideoId = '';
+  isPlayerShown = false;
+  playerWidth = 0;
+  playerHeight = 0;
+  playerController: VideoPlayerController | null = null;
+  playerTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Videos the service refused to embed; their rows offer the service's own page. */
+  readonly unplayable = new Set<string>();
+  private closed = false;
+
+  private readonly environment: AnimationsPageEnvironment;
+
+  constructor(
+    private readonly redraw: () => void,
+    environment: Partial<AnimationsPageEnvironment> = {},
+  ) {
+    this.environment = { ...platformEnvironment, ...environment };
+  }
+
+  async initialization(): Promise<void> {
+    this.environment.stopBgm();
+    const response = await this.environment.requestList();
+    // A list that arrives after the page has closed changes nothing.
+    if (this.closed) return;
+    const items = getMember(response, 'items');
+    if (!Array.isArray(items)) throw new VideoListError('The video list has no "items" array');
+    this.videoItems = items;
+    const first = videoIdOf(items[0] ?? null);
+    if (first === null) throw new VideoListError('The first video has no id');
+    this.selectedVideoId = first;
+    this.redraw();
+  }
+
+  /** The first step of every build: a new selection gets the black box and a new player. */
+  prepareBuild(): boolean {
+    if (this.selectedVideoId === this.loadedVideoId) return false;
+    this.playerWidth = this.environment.screenWidth();
+    this.playerHeight = (this.playerWidth / 16) * 9;
+    this.isPlayerShown = false;
+    this.loadedVideoId = this.selectedVideoId;
+    this.playVideo();
+    return true;
+  }
+
+  playVideo(): void {
+    const controller = this.playerController;
+    if (controller && !controller.released) {
+      controller.pause();
+      controller.release();
+    }
+    // Only the latest set-up may make a player; an earlier one would play unseen.
+    if (this.playerTimer !== null) clearTimeout(this.playerTimer);
+    this.playerTimer = setTimeout(() => {
+      this.playerTimer = null;
+      this.isPlayerShown = true;
+      const videoId = this.loadedVideoId;
+      this.playerController = this.environment.createPlayer(videoId, {
+        onUnplayable: () => {
+          if (this.closed) return;
+          this.unplayable.add(videoId);
+          this.redraw();
+        },
+      });
+      this.redraw();
+    }, PLAYER_DELAY);
+  }
+
+  /** A tap on a row. */
+  select(item: JsonValue): void {
+    const id = videoIdOf(item);
+    if (id === null) return;
+    this.selectedVideoId = id;
+    this.redraw();
+  }
+
+  dispose(): void {
+    this.closed = true;
+    const controller = this.playerController;
+    if (controller && !controller.released) {
+      controller.pause();
+      controller.release();
+    }
+    if (this.playerTimer !== null) {
+      clearTimeout(this.playerTimer);
+      this.playerTimer = null;
+    }
+    void this.environment.playBgm().catch(() => undefined);
+  }
+}
+
+function PlayerView({ controller }: { controller: VideoPlayerController }): ReactElement {
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => (host.current ? controller.attach(host.current) : undefined), [controller]);
+  return <div className="animations-player" ref={host} data-video-id={controller.videoId} />;
+}
+
+function WatchElsewhere({ videoId, compact }: { videoId: string; compact?: boolean }): ReactElement {
+  return (
+    <a
+      className={compact ? 'animations-watch compact' : 'animations-watch'}
+      href={watchAddress(videoId)}
+      target="_blank"
+      rel="noopener noreferrer"
+      onClick={(event) => event.stopPropagation()}
+    >
+      Open on YouTube
+    </a>
+  );
+}
+
+function Thumbnail({ url }: { url: string | null }): ReactElement {
+  const [missing, setMissing] = useState(false);
+  return (
+    <div className="animations-thumbnail" style={{ width: sized(300, 150), height: sized(160, 80) }}>
+      {url && !missing ? (
+        <img src={url} alt="" decoding="async" onError={() => setMissing(true)} />
+      ) : null}
+    </div>
+  );
+}
 
 export function AnimationsPage(): ReactElement {
-  return <div className="page-fill" />;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new AnimationsPageState(redraw));
+
+  useEffect(() => {
+    void state.initialization().catch(() => undefined);
+    return () => state.dispose();
+  }, [state]);
+
+  // Before the browser paints, so a new selection never shows the old player.
+  useLayoutEffect(() => {
+    if (state.prepareBuild()) redraw();
+  });
+
+  const addItem = (item: JsonValue, index: number): ReactElement | null => {
+    // An item without a snippet has nothing to draw; its video can still be the first one played.
+    const snippet = getMember(item, 'snippet');
+    if (!isJsonObject(snippet)) return null;
+    const high = getMember(getMember(snippet, 'thumbnails'), 'high');
+    const url = isJsonObject(high) ? textOf(getMember(high, 'url')) : null;
+    const videoId = videoIdOf(item);
+    const current = videoId !== null && videoId === state.loadedVideoId;
+    return (
+      <div
+        key={index}
+        className="animations-row ion-activatable"
+        role="button"
+        tabIndex={0}
+        aria-current={current ? 'true' : undefined}
+        data-video-id={videoId ?? ''}
+        onClick={() => state.select(item)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') state.select(item);
+        }}
+      >
+        <Thumbnail url={url} />
+        <div className="animations-row-gap" />
+        <div className="animations-title" style={{ fontSize: sized('28px', '14px') }}>
+          <span>{titleLines(textOf(getMember(snippet, 'title')))}</span>
+          {videoId !== null && state.unplayable.has(videoId) ? <WatchElsewhere videoId={videoId} compact /> : null}
+        </div>
+        <IonRippleEffect />
+      </div>
+    );
+  };
+
+  const buildItems = () => (
+    <div className="animations-list">{state.videoItems.map((item, index) => addItem(item, index))}</div>
+  );
+
+  const controller = state.playerController;
+  const refused = state.isPlayerShown && state.unplayable.has(state.loadedVideoId);
+  return (
+    <div className="animations-page">
+      {state.isPlayerShown && controller ? (
+        <div key="player" className="animations-player-area">
+          <PlayerView controller={controller} />
+          {refused ? (
+            <div className="animations-refused">
+              <span>This video can&rsquo;t be played in the app.</span>
+              <WatchElsewhere videoId={state.loadedVideoId} />
+            </div>
+          ) : null}
+        </div>
+      ) : (
+        <div key="box" className="animations-blackbox" style={{ width: state.playerWidth, height: state.playerHeight }} />
+      )}
+      <div className="animations-gap" />
+      {buildItems()}
+    </div>
+  );
 }
