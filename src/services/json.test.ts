@@ -299,6 +299,22 @@ describe('properties', () => {
     );
   });
 
+  it('writes every string by the escape rule, one code unit at a time', () => {
+    // The writer takes short cuts on long strings; the rule itself is this.
+    const named: Record<string, string> = { '"': '\\"', '\\': '\\\\', '\b': '\\b', '\t': '\\t', '\n': '\\n', '\f': '\\f', '\r': '\\r' };
+    const rule = (s: string) =>
+      '"' +
+      [...s.split('')].map((c) => named[c] ?? (c < ' ' ? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}` : c)).join('') +
+      '"';
+    fc.assert(
+      fc.property(jsonString, (s) => {
+        expect(encodeJson(s)).toBe(rule(s));
+        expect(decodeJson(rule(s))).toBe(s);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
   it('agrees with the platform parser on the values both can hold', () => {
     fc.assert(
       fc.property(fc.json(), (t) => {

@@ -56,6 +56,12 @@ export function textOf(v: JsonValue): string {
 const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
 const SAFE_MIN = -SAFE_MAX;
 
+// Characters a string holds as they are; the reader stops at anything else.
+// eslint-disable-next-line no-control-regex
+const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
+// eslint-disable-next-line no-control-regex
+const ESCAPED_STRING = /"(?:[^"\\\u0000-\u001f]|\\["\\/bfnrt]|\\u[0-9a-fA-F]{4})*"/y;
+
 type ReadFrame = { items: JsonValue[]; map: null; key: string } | { items: null; map: JsonObject; key: string };
 
 function isWs(c: number): boolean {
@@ -105,51 +111,62 @@ export function decodeJson(text: string): JsonValue {
   const readString = (): string => {
     const open = pos - 1;
     let out = '';
-    let chunk = pos;
     for (;;) {
-      if (pos >= len) fail(text, pos, `Unterminated string (opened at index ${open})`);
-      const c = text.charCodeAt(pos);
+      // A run of plain characters is found by the regex engine, not one by one.
+      PLAIN_RUN.lastIndex = pos;
+      PLAIN_RUN.test(text);
+      const run = PLAIN_RUN.lastIndex;
+      if (run >= len) {
+        pos = run;
+        fail(text, pos, `Unterminated string (opened at index ${open})`);
+      }
+      const c = text.charCodeAt(run);
       if (c === 0x22) {
-        out += text.slice(chunk, pos);
-        pos++;
-        return out;
+        const piece = text.slice(pos, run);
+        pos = run + 1;
+        return out === '' ? piece : out + piece;
       }
-      if (c === 0x5c) {
-        out += text.slice(chunk, pos);
-        pos++;
-        const e = pos < len ? text.charCodeAt(pos) : -1;
-        switch (e) {
-          case 0x22: out += '"'; break;
-          case 0x5c: out += '\\'; break;
-          case 0x2f: out += '/'; break;
-          case 0x62: out += '\b'; break;
-          case 0x66: out += '\f'; break;
-          case 0x6e: out += '\n'; break;
-          case 0x72: out += '\r'; break;
-          case 0x74: out += '\t'; break;
-          case 0x75: {
-            let code = 0;
-            for (let i = 1; i <= 4; i++) {
-              const h = pos + i < len ? hexValue(text.charCodeAt(pos + i)) : -1;
-              if (h < 0) {
-                pos += i;
-                unexpected('a hex digit in \\u escape');
-              }
-              code = code * 16 + h;
-            }
-            // Surrogates are joined (or left lone) by plain concatenation.
-            out += String.fromCharCode(code);
-            pos += 4;
-            break;
-          }
-          default:
-            unexpected('an escape character');
+      if (c === 0x5c && out === '') {
+        // Escapes: the platform's reader has this string grammar exactly and makes
+        // one flat string; a string it would refuse goes the long way, for the error.
+        ESCAPED_STRING.lastIndex = open;
+        if (ESCAPED_STRING.test(text)) {
+          pos = ESCAPED_STRING.lastIndex;
+          return JSON.parse(text.slice(open, pos)) as string;
         }
-        pos++;
-        chunk = pos;
-        continue;
       }
-      if (c < 0x20) unexpected('a character of a string (control characters must be escaped)');
+      out += text.slice(pos, run);
+      pos = run;
+      if (c !== 0x5c) unexpected('a character of a string (control characters must be escaped)');
+      pos++;
+      const e = pos < len ? text.charCodeAt(pos) : -1;
+      switch (e) {
+        case 0x22: out += '"'; break;
+        case 0x5c: out += '\\'; break;
+        case 0x2f: out += '/'; break;
+        case 0x62: out += '\b'; break;
+        case 0x66: out += '\f'; break;
+        case 0x6e: out += '\n'; break;
+        case 0x72: out += '\r'; break;
+        case 0x74: out += '\t'; break;
+        case 0x75: {
+          let code = 0;
+          for (let i = 1; i <= 4; i++) {
+            const h = pos + i < len ? hexValue(text.charCodeAt(pos + i)) : -1;
+            if (h < 0) {
+              pos += i;
+              unexpected('a hex digit in \\u escape');
+            }
+            code = code * 16 + h;
+          }
+          // Surrogates are joined (or left lone) by plain concatenation.
+          out += String.fromCharCode(code);
+          pos += 4;
+          break;
+        }
+        default:
+          unexpected('an escape character');
+      }
       pos++;
     }
   };
@@ -288,8 +305,17 @@ const CONTROL_ESCAPES: Record<number, string> = { 0x08: '\\b', 0x09: '\\t', 0x0a
 // eslint-disable-next-line no-control-regex
 const NEEDS_ESCAPE = /["\\\u0000-\u001f]/;
 
+// The platform's writer escapes exactly these characters, the same way, and
+// in a well-formed string nothing else; it only differs on lone surrogates,
+// which it escapes and this writer keeps.
+const isWellFormed: (s: string) => boolean =
+  typeof (String.prototype as { isWellFormed?: unknown }).isWellFormed === 'function'
+    ? (s) => (s as unknown as { isWellFormed(): boolean }).isWellFormed()
+    : (s) => !/[\ud800-\udfff]/.test(s);
+
 function quote(s: string): string {
   if (!NEEDS_ESCAPE.test(s)) return '"' + s + '"';
+  if (isWellFormed(s)) return JSON.stringify(s);
   let out = '"';
   let chunk = 0;
   for (let i = 0; i < s.length; i++) {
@@ -321,7 +347,94 @@ type WriteFrame =
   | { kind: 'array'; items: JsonValue[]; index: number }
   | { kind: 'object'; map: JsonObject; members: Iterator<[string, JsonValue]>; first: boolean };
 
+// Nesting up to this depth is written by plain recursion; deeper values, and
+// values that contain themselves, go to the writer with its own stack.
+const SHALLOW_DEPTH = 100;
+let shallowOut = '';
+
+// Lists of texts and flat records are the bulk of what is stored (bookmark
+// lists, line records); the platform's writer writes them exactly as this one
+// does, given only what it writes alike: well-formed texts, safe integers,
+// booleans and null, and member names that keep their place in a plain object.
+const INDEX_NAME = /^(?:0|[1-9][0-9]*)$/;
+
+function plainTexts(items: unknown[]): boolean {
+  for (const item of items) if (typeof item !== 'string' || !isWellFormed(item)) return false;
+  return true;
+}
+
+function plainRecord(map: Map<unknown, unknown>): Record<string, unknown> | null {
+  const out: Record<string, unknown> = {};
+  for (const [key, v] of map) {
+    // Index-like names would be moved to the front; "__proto__" would not be a member.
+    if (typeof key !== 'string' || INDEX_NAME.test(key) || key === '__proto__' || !isWellFormed(key)) return null;
+    if (typeof v === 'string') {
+      if (!isWellFormed(v)) return null;
+    } else if (typeof v === 'number') {
+      if (!Number.isSafeInteger(v)) return null;
+    } else if (v !== null && typeof v !== 'boolean') {
+      return null;
+    }
+    out[key] = v;
+  }
+  return out;
+}
+
+/** Appends the text of a value to shallowOut; false when it nests deeper than SHALLOW_DEPTH. */
+function writeShallow(v: unknown, depth: number): boolean {
+  if (v === null) shallowOut += 'null';
+  else if (v === true) shallowOut += 'true';
+  else if (v === false) shallowOut += 'false';
+  else if (typeof v === 'string') shallowOut += quote(v);
+  else if (typeof v === 'number') shallowOut += numberText(v);
+  else if (typeof v === 'bigint') shallowOut += v.toString();
+  else if (v instanceof JsonReal) shallowOut += realText(v.value);
+  else if (Array.isArray(v)) {
+    if (depth >= SHALLOW_DEPTH) return false;
+    if (plainTexts(v)) {
+      shallowOut += JSON.stringify(v);
+      return true;
+    }
+    shallowOut += '[';
+    for (let i = 0; i < v.length; i++) {
+      if (i > 0) shallowOut += ',';
+      if (!writeShallow(v[i], depth + 1)) return false;
+    }
+    shallowOut += ']';
+  } else if (v instanceof Map) {
+    if (depth >= SHALLOW_DEPTH) return false;
+    const plain = plainRecord(v as Map<unknown, unknown>);
+    if (plain !== null) {
+      shallowOut += JSON.stringify(plain);
+      return true;
+    }
+    let first = true;
+    shallowOut += '{';
+    for (const [key, member] of v as Map<unknown, unknown>) {
+      if (typeof key !== 'string') throw new TypeError(`JSON member names must be strings, not ${typeof key}`);
+      shallowOut += (first ? '' : ',') + quote(key) + ':';
+      first = false;
+      if (!writeShallow(member, depth + 1)) return false;
+    }
+    shallowOut += '}';
+  } else {
+    throw new TypeError(`JSON cannot represent a value of type ${typeof v}`);
+  }
+  return true;
+}
+
 export function encodeJson(value: JsonValue): string {
+  shallowOut = '';
+  try {
+    // Both writers meet values in the same order, so a failure is the same either way.
+    if (writeShallow(value, 0)) return shallowOut;
+  } finally {
+    shallowOut = '';
+  }
+  return encodeDeep(value);
+}
+
+function encodeDeep(value: JsonValue): string {
   let out = '';
   const stack: WriteFrame[] = [];
   const open = new Set<object>();
