@@ -93,6 +93,12 @@ describe('encodeJson writes the compact form', () => {
       jsonObject([['2', 1], ['1', 2], ['b', 3], ['a', 4]]),
       '{"2":1,"1":2,"b":3,"a":4}',
     ],
+    // Flat records and lists of texts are written by a short cut; these are where it must step aside.
+    ['a flat record keeps a digit-only key in place', jsonObject([['b', 'x'], ['10', 'y']]), '{"b":"x","10":"y"}'],
+    ['a flat record keeps a "__proto__" member', jsonObject([['__proto__', 'x'], ['a', null]]), '{"__proto__":"x","a":null}'],
+    ['a flat record with an unsafe integer writes it as a real', jsonObject([['n', 2 ** 60], ['t', true]]), '{"n":1152921504606847000.0,"t":true}'],
+    ['a flat record with a lone surrogate keeps it', jsonObject([['s', 'a"\ud800']]), '{"s":"a\\"\ud800"}'],
+    ['a list of texts with a lone surrogate keeps it', ['a"', '\udc00'], '["a\\"","\udc00"]'],
     [
       'nested values',
       jsonObject([['k', [1, jsonObject([['x', [null, new JsonReal(1)]], ['y', 'z']]), []]], ['e\n', new Map()]]),
