@@ -1,6 +1,280 @@
-import type { ReactElement } from 'react';
-import { IonPage } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonList,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { useLocation } from 'react-router-dom';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import 'swiper/css';
+import { BrawlerController } from './brawler_controller';
+import { encodeJson, getMember, type JsonObject, type JsonValue } from '../../services/json';
+import { EnvConfig } from '../../services/env_config';
+import { PageTheme, argbToCss } from '../../services/page_theme';
+import { SharedPreference } from '../../services/shared_preference';
+import { checkAssetKey } from '../../platform/asset_store';
+import { useRouteController } from '../../views/controller_registry';
+import { LinePlayer, LineRow, shareLine, soundAddress } from '../../views/line_row';
+import './lines_page.css';
+
+const ARGUMENT_KEYS = ['url', 'name', 'tier', 'type'] as const;
+
+export type RouteArguments = Readonly<Record<string, unknown>>;
+
+/**
+ * The page's arguments: the route's state when it was pushed, otherwise the
+ * address's query (a reload or a shared address). An asset key that comes from
+ * an address is checked before anything is loaded with it; null leaves the page empty.
+ */
+export function routeArguments(state: unknown, search: string): RouteArguments | null {
+  if (state !== null && typeof state === 'object' && ARGUMENT_KEYS.some((key) => key in state)) {
+    return state as RouteArguments;
+  }
+  const query = new URLSearchParams(search);
+  const args: Record<string, string | null> = {};
+  for (const key of ARGUMENT_KEYS) args[key] = query.get(key);
+  if (args.url === null) return null;
+  try {
+    checkAssetKey(args.url);
+  } catch {
+    return null;
+  }
+  return args;
+}
+
+interface LinesState {
+  name: string;
+  tier: string;
+  type: string;
+  translation: string;
+  skins: JsonValue[];
+  lines: JsonObject[];
+}
+
+function textArgument(args: RouteArguments, key: string): string {
+  const value = args[key];
+  if (typeof value !== 'string') throw new TypeError(`The argument "${key}" is not a text`);
+  return value;
+}
+
+async function initialization(args: RouteArguments | null, controller: BrawlerController): Promise<LinesState> {
+  const translation = await new SharedPreference().getTranslate();
+  if (!args) throw new TypeError('The page was opened without a brawler');
+  const name = textArgument(args, 'name');
+  const type = textArgument(args, 'type');
+  const tier = textArgument(args, 'tier');
+  await controller.getBrawler(args);
+  return { name, tier, type, translation, skins: controller.skins, lines: controller.lines };
+}
+
+/** A skin's "type"; "" for the first skin, which has none. */
+function skinType(skin: JsonValue | undefined): string {
+  const type = getMember(skin, 'type');
+  return typeof type === 'string' ? type : '';
+}
+
+function skinTitle(skin: JsonValue | undefined, translation: string): string {
+  const title = getMember(getMember(skin, 'title'), translation === 'kor' ? 'kor' : 'eng');
+  return typeof title === 'string' ? title : '';
+}
+
+/** The lines of the selected skin, in file order. */
+export function linesOfSkin(lines: readonly JsonObject[], selectedType: string): JsonObject[] {
+  return lines.filter((line) => {
+    const skin = getMember(line, 'skin');
+    return selectedType === '' ? skin === null : skin === selectedType;
+  });
+}
+
+function SkinPicture({ path }: { path: JsonValue }): ReactElement | null {
+  const [missing, setMissing] = useState(false);
+  if (missing || typeof path !== 'string') return null;
+  return (
+    <img
+      className="skin-picture"
+      src={`${EnvConfig.getText('DOMAIN')}/${path}`}
+      alt=""
+      draggable={false}
+      onError={() => setMissing(true)}
+    />
+  );
+}
+
+function addSkin(skin: JsonValue, index: number): ReactElement {
+  return (
+    <SwiperSlide key={index} className="skin-page">
+      <SkinPicture path={getMember(skin, 'path')} />
+    </SwiperSlide>
+  );
+}
+
+function buildSkins(state: LinesState, selected: number, onSelect: (index: number) => void): ReactElement {
+  const background = argbToCss(new PageTheme().getTierColor(state.tier));
+  return (
+    <section className="skins" style={{ background }}>
+      <div className="skins-layers">
+        <div className="skins-behind" aria-hidden="true">
+          <div className="behind-name">{state.name.toUpperCase()}</div>
+          <div className="behind-small">{state.type.toUpperCase()}</div>
+          <div className="behind-small">{state.tier.toUpperCase()}</div>
+        </div>
+        <Swiper
+          className="skins-carousel"
+          slidesPerView={1.25}
+          centeredSlides
+          slidesPerGroup={1}
+          loop={false}
+          initialSlide={0}
+          onSlideChange={(swiper: SwiperInstance) => onSelect(swiper.activeIndex)}
+        >
+          {state.skins.map(addSkin)}
+        </Swiper>
+      </div>
+      <div className="skin-title">{skinTitle(state.skins[selected], state.translation)}</div>
+      <div className="skin-dots" aria-hidden="true">
+        {state.skins.map((_, index) => (
+          <span key={index} className={`skin-dot${index === selected ? ' selected' : ''}`} />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** One opening of the page: its state, controller and player live as long as it does. */
+function LinesView({ args }: { args: RouteArguments | null }): ReactElement {
+  const controller = useRouteController(BrawlerController, () => new BrawlerController());
+  const [player] = useState(() => new LinePlayer());
+  const [state, setState] = useState<LinesState | null>(null);
+  // On opening the filter is "", whatever the first skin's type holds.
+  const [selection, setSelection] = useState({ index: 0, type: '' });
+  const open = useRef(true);
+  const list = useRef<HTMLIonListElement>(null);
+
+  useEffect(() => {
+    open.current = true;
+    initialization(args, controller).then(
+      (loaded) => {
+        if (open.current) setState(loaded);
+      },
+      () => undefined,
+    );
+    return () => {
+      open.current = false;
+      // A line that is sounding plays to its end; then the player is freed.
+      player.releaseWhenDone();
+    };
+  }, [args, controller, player]);
+
+  const pressLine = useCallback(
+    (line: JsonObject) => {
+      try {
+        player.prepare(soundAddress(line));
+      } catch {
+        // A line without a sound path plays nothing.
+      }
+    },
+    [player],
+  );
+
+  const playLine = useCallback(
+    (line: JsonObject) => {
+      let url: string;
+      try {
+        url = soundAddress(line);
+      } catch {
+        return;
+      }
+      void player.play(url).catch(() => undefined);
+    },
+    [player],
+  );
+
+  const bookmarkLine = (line: JsonObject) => {
+    if (!state) return;
+    // The redraw comes after the toggle, so it shows the toggled star.
+    controller.setBookMark({ name: state.name, line }).then(
+      () => {
+        if (open.current) setState((current) => current && { ...current, lines: controller.lines });
+      },
+      () => undefined,
+    );
+  };
+
+  const addLine = (line: JsonObject): ReactElement => (
+    <LineRow
+      key={encodeJson(getMember(line, 'id'))}
+      line={line}
+      translation={state!.translation}
+      starred={getMember(line, 'isBookmark') === 'true'}
+      onPress={() => pressLine(line)}
+      onTap={() => playLine(line)}
+      onShare={() => void shareLine(line, state!.name).catch(() => undefined)}
+      onStar={() => bookmarkLine(line)}
+    />
+  );
+
+  const buildLines = (lines: JsonObject[]): ReactElement => (
+    <div className="lines-scroll" onScroll={() => void list.current?.closeSlidingItems()}>
+      <IonList ref={list} className="lines-list" lines="none">
+        {lines.map(addLine)}
+      </IonList>
+    </div>
+  );
+
+  const selectSkin = (index: number) => {
+    if (state) setSelection({ index, type: skinType(state.skins[index]) });
+  };
+
+  return (
+    <>
+      <IonHeader className="flat-header ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" />
+          </IonButtons>
+          <IonTitle className="lines-title">{state?.name ?? ''}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        {state ? (
+          <div className="lines-body">
+            {state.skins.length > 0 ? buildSkins(state, selection.index, selectSkin) : null}
+            <div className="lines-gap" />
+            {state.lines.length > 0 ? buildLines(linesOfSkin(state.lines, selection.type)) : null}
+          </div>
+        ) : null}
+      </IonContent>
+    </>
+  );
+}
 
 export function LinesPage(): ReactElement {
-  return <IonPage />;
+  const location = useLocation();
+  const latest = useRef(location);
+  latest.current = location;
+  // The outlet keeps this page mounted after back and shows it again for the
+  // next brawler: each entry is an opening of its own, and leaving closes it.
+  const [opening, setOpening] = useState<{ id: number; args: RouteArguments | null } | null>(() => ({
+    id: 0,
+    args: routeArguments(location.state, location.search),
+  }));
+  const openings = useRef(0);
+  useIonViewWillEnter(() => {
+    setOpening((current) => current ?? { id: ++openings.current, args: routeArguments(latest.current.state, latest.current.search) });
+  });
+  useIonViewDidLeave(() => setOpening(null));
+  const size = PageTheme.isTablet ? 'tablet' : 'phone';
+  return (
+    <IonPage className={`lines-page lines-${size}`}>
+      {opening ? <LinesView key={opening.id} args={opening.args} /> : null}
+    </IonPage>
+  );
 }

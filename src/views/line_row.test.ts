@@ -1,0 +1,163 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { LinePlayer, lineText } from './line_row';
+import { decodeJson, type JsonObject } from '../services/json';
+import { useMediaElement as setMediaElement, type MediaElement } from '../platform/audio_player';
+
+/**
+ * Stands in for the browser's audio element, which jsdom does not play: a source
+ * loads one turn after load() ("canplay", or "error" for an address the server
+ * does not have) and a line "ends" when the test says so.
+ */
+class MediaStandIn implements MediaElement {
+  static made: MediaStandIn[] = [];
+  static missing = new Set<string>();
+  /** Every play of every element, in order. */
+  static log: string[] = [];
+  src = '';
+  loop = false;
+  volume = 1;
+  currentTime = 0;
+  paused = true;
+  ended = false;
+  preload = '';
+  private listeners = new Map<string, Set<() => void>>();
+  constructor() {
+    MediaStandIn.made.push(this);
+  }
+  async play() {
+    MediaStandIn.log.push(this.src);
+    this.paused = false;
+    this.ended = false;
+  }
+  pause() {
+    if (this.paused) return;
+    this.paused = true;
+    this.emit('pause');
+  }
+  load() {
+    const src = this.src;
+    setTimeout(() => {
+      if (this.src === src && src !== '') this.emit(MediaStandIn.missing.has(src) ? 'error' : 'canplay');
+    }, 0);
+  }
+  removeAttribute(name: string) {
+    if (name === 'src') this.src = '';
+  }
+  addEventListener(type: string, listener: () => void) {
+    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
+    this.listeners.get(type)!.add(listener);
+  }
+  removeEventListener(type: string, listener: () => void) {
+    this.listeners.get(type)?.delete(listener);
+  }
+  finish() {
+    this.paused = true;
+    this.ended = true;
+    this.emit('ended');
+  }
+  private emit(type: string) {
+    for (const listener of [...(this.listeners.get(type) ?? [])]) listener();
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+const sounding = () => MediaStandIn.made.filter((m) => !m.paused).map((m) => m.src);
+const allPlays = () => MediaStandIn.log;
+const url = (n: number) => `http://content.test/sounds/${n}.mp3`;
+
+/** A tap as a finger makes it: down (the load starts), then up (play). */
+function tap(player: LinePlayer, address: string): Promise<void> {
+  player.prepare(address);
+  return player.play(address);
+}
+
+beforeEach(() => {
+  MediaStandIn.made = [];
+  MediaStandIn.missing = new Set();
+  MediaStandIn.log = [];
+  setMediaElement(() => new MediaStandIn());
+});
+
+describe('LinePlayer', () => {
+  it('plays a tapped line from its start', async () => {
+    const player = new LinePlayer();
+    await tap(player, url(1));
+    expect(sounding()).toEqual([url(1)]);
+    expect(player.playing).toBe(true);
+  });
+
+  it('of three fast taps only the last one sounds', async () => {
+    const player = new LinePlayer();
+    const taps = [tap(player, url(1)), tap(player, url(2)), tap(player, url(3))];
+    await Promise.all(taps);
+    expect(allPlays()).toEqual([url(3)]);
+    expect(sounding()).toEqual([url(3)]);
+  });
+
+  it('a press that turns into a scroll leaves the sounding line alone; the next tap replaces it', async () => {
+    const player = new LinePlayer();
+    await tap(player, url(1));
+    player.prepare(url(2));
+    await settle();
+    expect(sounding()).toEqual([url(1)]);
+    await tap(player, url(3));
+    expect(sounding()).toEqual([url(3)]);
+    expect(allPlays()).toEqual([url(1), url(3)]);
+  });
+
+  it('tapping the sounding line again plays it again from its start', async () => {
+    const player = new LinePlayer();
+    await tap(player, url(1));
+    await tap(player, url(1));
+    expect(allPlays()).toEqual([url(1), url(1)]);
+    expect(sounding()).toEqual([url(1)]);
+    expect(MediaStandIn.made.find((m) => !m.paused)!.currentTime).toBe(0);
+  });
+
+  it('a line the server does not have plays nothing, stops the one before, and the player still works', async () => {
+    MediaStandIn.missing.add(url(9));
+    const player = new LinePlayer();
+    await tap(player, url(1));
+    await tap(player, url(9));
+    expect(sounding()).toEqual([]);
+    await tap(player, url(9));
+    await tap(player, url(2));
+    expect(allPlays()).toEqual([url(1), url(2)]);
+  });
+
+  it('after the page closes the sounding line plays to its end, then both elements are freed', async () => {
+    const player = new LinePlayer();
+    await tap(player, url(1));
+    const line = MediaStandIn.made.find((m) => !m.paused)!;
+    const idle = MediaStandIn.made.find((m) => m !== line)!;
+    player.releaseWhenDone();
+    expect([line.paused, line.src]).toEqual([false, url(1)]);
+    expect(idle.src).toBe('');
+    line.finish();
+    expect(line.src).toBe('');
+  });
+
+  it('a tap whose load ends after the page has closed plays nothing', async () => {
+    const player = new LinePlayer();
+    const pending = tap(player, url(1));
+    player.releaseWhenDone();
+    await settle();
+    expect(allPlays()).toEqual([]);
+    void pending;
+  });
+});
+
+describe('lineText', () => {
+  const record = decodeJson('{"eng":"Go!","kor":"가자!","jpn":"","fra":null,"deu":"Los!"}') as JsonObject;
+  it.each([
+    ['off', 'Go!'],
+    ['kor', 'Go!\n가자!'],
+    ['deu', 'Go!\nLos!'],
+    ['jpn', 'Go!'], // present but empty
+    ['fra', 'Go!'], // null
+    ['pol', 'Go!'], // absent
+  ])('with the code %s shows %j', (code, shown) => {
+    expect(lineText(record, code)).toBe(shown);
+  });
+});

@@ -1,0 +1,133 @@
+import type { ReactElement } from 'react';
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from '@ionic/react';
+import { shareSocial, star, starOutline } from 'ionicons/icons';
+import { getMember, type JsonObject } from '../services/json';
+import { EnvConfig } from '../services/env_config';
+import { Network, DOWNLOAD_NONE } from '../services/network';
+import { PageTheme } from '../services/page_theme';
+import { AudioPlayer } from '../platform/audio_player';
+import { shareFile } from '../platform/share_sheet';
+import './line_row.css';
+
+/** The English text, and under it the translation the code names when there is one. */
+export function lineText(line: JsonObject, code: string): string {
+  const eng = getMember(line, 'eng');
+  const english = typeof eng === 'string' ? eng : '';
+  if (code === 'off') return english;
+  const translation = getMember(line, code);
+  if (typeof translation !== 'string' || translation === '') return english;
+  return `${english}\n${translation}`;
+}
+
+/** The address of a line's sound on the content server. */
+export function soundAddress(line: JsonObject): string {
+  const path = getMember(line, 'soundPath');
+  if (typeof path !== 'string') throw new TypeError('The line has no sound path');
+  return `${EnvConfig.getText('DOMAIN')}/${path}`;
+}
+
+/**
+ * A page's line player. A press starts loading the line so the release can play
+ * it at once; the press loads into a spare element, so a press that turns into a
+ * scroll does not cut off the line that is sounding. The last tap wins.
+ */
+export class LinePlayer {
+  private readonly players: [AudioPlayer, AudioPlayer];
+  private sounding = 0;
+  private prepared: { url: string; player: AudioPlayer; ready: Promise<boolean>; failed: boolean } | null = null;
+  private latest = 0;
+
+  constructor(make: () => AudioPlayer = () => new AudioPlayer()) {
+    this.players = [make(), make()];
+  }
+
+  /** Starts loading a line that may be played next, on the element that is not sounding. */
+  prepare(url: string): void {
+    if (this.prepared && this.prepared.url === url && !this.prepared.failed) return;
+    const player = this.players[1 - this.sounding];
+    const entry = { url, player, ready: player.setSource(url), failed: false };
+    entry.ready.catch(() => {
+      entry.failed = true;
+    });
+    this.prepared = entry;
+  }
+
+  /** Plays the line from its start once loaded, unless a later tap or press came first. */
+  async play(url: string): Promise<void> {
+    const tap = ++this.latest;
+    this.prepare(url);
+    const entry = this.prepared!;
+    const current = this.players[this.sounding];
+    let loaded: boolean;
+    try {
+      loaded = await entry.ready;
+    } catch {
+      // The line tapped last cannot sound: the one before it stops all the same.
+      if (tap === this.latest) current.stop();
+      return;
+    }
+    if (!loaded || tap !== this.latest) return;
+    current.stop();
+    this.sounding = this.players.indexOf(entry.player);
+    this.prepared = null;
+    await entry.player.play();
+  }
+
+  get playing(): boolean {
+    return this.players.some((player) => player.playing);
+  }
+
+  /** The page has closed: the line that sounds plays to its end, then everything is freed. */
+  releaseWhenDone(): void {
+    this.latest++;
+    this.prepared = null;
+    for (const player of this.players) player.releaseWhenDone();
+  }
+}
+
+/** Shares a line's sound; a download that fails or gives nothing shares nothing. */
+export async function shareLine(line: JsonObject, title: string): Promise<void> {
+  const eng = getMember(line, 'eng');
+  const text = typeof eng === 'string' ? eng : '';
+  const path = await new Network().downloadFile(soundAddress(line));
+  if (path === DOWNLOAD_NONE) return;
+  await shareFile({ path, title, text, fileName: `${title} - ${text}` });
+}
+
+export interface LineRowProps {
+  line: JsonObject;
+  translation: string;
+  /** The star is filled. */
+  starred: boolean;
+  /** Keeps the revealed actions inside the row (rows on a card). */
+  clipped?: boolean;
+  /** A finger or the mouse went down on the row: the sound may be wanted. */
+  onPress(): void;
+  onTap(): void;
+  onShare(): void;
+  onStar(): void;
+}
+
+/** One line: its text, a tap to play, and share and star behind a slide to the start edge. */
+export function LineRow({ line, translation, starred, clipped = false, onPress, onTap, onShare, onStar }: LineRowProps): ReactElement {
+  const size = PageTheme.isTablet ? 'tablet' : 'phone';
+  return (
+    <IonItemSliding className={`line-row line-row-${size}${clipped ? ' line-row-clipped' : ''}`}>
+      <IonItem button detail={false} lines="full" onPointerDown={onPress} onClick={onTap}>
+        <IonLabel className="line-text">{lineText(line, translation)}</IonLabel>
+      </IonItem>
+      <IonItemOptions side="end">
+        <IonItemOption className="line-share" aria-label="Share" onClick={onShare}>
+          <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
+        </IonItemOption>
+        <IonItemOption
+          className={`line-star${starred ? ' starred' : ''}`}
+          aria-label={starred ? 'Remove bookmark' : 'Bookmark'}
+          onClick={onStar}
+        >
+          <IonIcon slot="icon-only" icon={starred ? star : starOutline} aria-hidden="true" />
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}
