@@ -1,5 +1,180 @@
-import type { ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { IonList } from '@ionic/react';
+import { BookmarkController } from './bookmark_controller';
+import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../../services/json';
+import { PageTheme } from '../../services/page_theme';
+import { SharedPreference } from '../../services/shared_preference';
+import { assetUrl } from '../../platform/asset_store';
+import { HOME_ROUTE, controllers } from '../../views/controller_registry';
+import { LinePlayer, LineRow, shareLine, soundAddress } from '../../views/line_row';
+import './bookmark_page.css';
+
+interface BookmarkState {
+  translation: string;
+  bookmarks: Map<string, JsonValue>;
+  /** Brawlers with at least one bookmark, in the stored order. */
+  names: string[];
+}
+
+async function initialization(): Promise<BookmarkState> {
+  const preference = new SharedPreference();
+  const translation = await preference.getTranslate();
+  let bookmarks: Map<string, JsonValue>;
+  try {
+    bookmarks = await preference.getBookmarkLines();
+  } catch {
+    bookmarks = new Map();
+  }
+  const names: string[] = [];
+  for (const [name, list] of bookmarks) if (Array.isArray(list) && list.length > 0) names.push(name);
+  return { translation, bookmarks, names };
+}
+
+/** A stored text as its line record; null for a text that is not a JSON object. */
+function decodeLine(text: JsonValue): JsonObject | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const line = decodeJson(text);
+    return isJsonObject(line) ? line : null;
+  } catch {
+    return null;
+  }
+}
+
+function Portrait({ name }: { name: string }): ReactElement {
+  const [missing, setMissing] = useState(false);
+  let src: string | null = null;
+  try {
+    src = assetUrl(`assets/images/${name}.png`);
+  } catch {
+    src = null;
+  }
+  if (missing || !src) return <div className="bookmark-portrait placeholder" aria-hidden="true" />;
+  return <img className="bookmark-portrait" src={src} alt="" onError={() => setMissing(true)} />;
+}
 
 export function BookmarkPage(): ReactElement {
-  return <div className="page-fill" />;
+  // The home frame's route never closes: the registration lasts for the run.
+  const [controller] = useState(() => controllers.put(BookmarkController, () => new BookmarkController(), HOME_ROUTE));
+  const [player] = useState(() => new LinePlayer());
+  const [state, setState] = useState<BookmarkState | null>(null);
+  const open = useRef(true);
+  const loads = useRef(0);
+  /** Texts whose removal has started; a second press on them waits for the reload. */
+  const removing = useRef(new Set<string>());
+  const root = useRef<HTMLDivElement>(null);
+
+  const load = useCallback(() => {
+    const load = ++loads.current;
+    void initialization().then((loaded) => {
+      // Only the latest load draws; a page that has closed draws nothing.
+      if (!open.current || load !== loads.current) return;
+      removing.current.clear();
+      setState(loaded);
+    });
+  }, []);
+
+  useEffect(() => {
+    open.current = true;
+    load();
+    return () => {
+      open.current = false;
+      // A line that is sounding plays to its end; then the player is freed.
+      player.releaseWhenDone();
+    };
+  }, [load, player]);
+
+  // Each text decoded once per load; the rows' actions work on these records.
+  const records = useMemo(() => {
+    const decoded = new Map<string, JsonObject | null>();
+    for (const list of state?.bookmarks.values() ?? []) {
+      if (!Array.isArray(list)) continue;
+      for (const text of list) if (typeof text === 'string' && !decoded.has(text)) decoded.set(text, decodeLine(text));
+    }
+    return decoded;
+  }, [state]);
+
+  const remove = (name: string, text: string, line: JsonObject) => {
+    const key = JSON.stringify([name, text]);
+    if (removing.current.has(key)) return;
+    removing.current.add(key);
+    const removal = controller.setBookmark({ name, line });
+    // The reload reads the map only once the removal has written it.
+    void removal.then(load, load);
+  };
+
+  const addLine = (name: string, text: string, key: string): ReactElement | null => {
+    const line = records.get(text);
+    if (!line) return null;
+    return (
+      <LineRow
+        key={key}
+        line={line}
+        translation={state!.translation}
+        starred
+        clipped
+        onPress={() => {
+          try {
+            player.prepare(soundAddress(line));
+          } catch {
+            // A line without a sound path plays nothing.
+          }
+        }}
+        onTap={() => {
+          try {
+            void player.play(soundAddress(line)).catch(() => undefined);
+          } catch {
+            // As above.
+          }
+        }}
+        onShare={() => void shareLine(line, name).catch(() => undefined)}
+        onStar={() => remove(name, text, line)}
+      />
+    );
+  };
+
+  const addBookMark = (name: string): ReactElement => {
+    const list = state!.bookmarks.get(name) as JsonValue[];
+    const seen = new Map<string, number>();
+    const rows: (ReactElement | null)[] = [];
+    for (const text of list) {
+      if (typeof text !== 'string') continue;
+      // Rows are keyed by their stored text: two stored versions of a line may share an "id".
+      const repeat = seen.get(text) ?? 0;
+      seen.set(text, repeat + 1);
+      rows.push(addLine(name, text, repeat === 0 ? text : `${text}#${repeat}`));
+    }
+    return (
+      <section key={name} className="bookmark-section" data-brawler={name}>
+        <div className="bookmark-header">
+          <Portrait name={name} />
+          <div className="bookmark-name">{name.toUpperCase()}</div>
+        </div>
+        <div className="bookmark-rule" />
+        <IonList className="bookmark-lines" lines="none">
+          {rows}
+        </IonList>
+        <div className="bookmark-section-gap" />
+      </section>
+    );
+  };
+
+  const closeOpened = () => {
+    const row = root.current?.querySelector('ion-item-sliding') as HTMLIonItemSlidingElement | null;
+    void row?.closeOpened();
+  };
+
+  const size = PageTheme.isTablet ? 'tablet' : 'phone';
+  if (!state || state.names.length === 0) {
+    return (
+      <div className={`bookmark-page bookmark-${size} bookmark-empty`}>
+        <div className="bookmark-hint">Bookmark the lines.</div>
+      </div>
+    );
+  }
+  return (
+    <div ref={root} className={`bookmark-page bookmark-${size}`} onScroll={closeOpened}>
+      {state.names.map(addBookMark)}
+    </div>
+  );
 }
