@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { star, starOutline } from 'ionicons/icons';
+import { star } from 'ionicons/icons';
+import { installShareSheet, openAmount, reveal, shared, starOf } from './line_rows';
 import { DOMAIN, PROFILES, chooseInDrawer, closeBrowser, drag, openApp, played, screenshot, stored, type AppSession } from './harness';
 
 afterAll(closeBrowser);
@@ -30,23 +31,12 @@ async function openBookmarks(session: AppSession): Promise<void> {
   await page$(session.page).waitFor();
 }
 
-async function reveal(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await drag(page, target, -box.width * 0.5);
-  await expect.poll(() => target.evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount())).toBeGreaterThan(0);
-}
 
 async function removeRow(page: Page, target: Locator): Promise<void> {
   await reveal(page, target);
   await target.locator('.line-star').tap();
 }
 
-/** The star a person sees on a bookmark button. */
-async function starOf(button: Locator): Promise<'filled' | 'outlined' | 'other'> {
-  const icon = await button.locator('ion-icon').getAttribute('icon');
-  return icon === star ? 'filled' : icon === starOutline ? 'outlined' : 'other';
-}
 
 const hint = (page: Page) => page.locator('.bookmark-hint');
 
@@ -177,7 +167,7 @@ describe.each(PROFILES)('bookmark page on a $name', (profile) => {
     expect(call).toMatchObject({ title: 'Ghost Fixture', text: 'Beta one', files: [{ name: 'line.mp3' }] });
     expect(Buffer.from(call.files[0].base64, 'base64').equals(fs.readFileSync(path.join('content', T0[1].soundPath)))).toBe(true);
     // The pane stays open after the press; the row is clipped to its card.
-    expect(await row.evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount())).toBeGreaterThan(0);
+    expect(await openAmount(row)).toBeGreaterThan(0);
     const card = (await section(page, 'Ghost Fixture').boundingBox())!;
     const pane = (await remove.boundingBox())!;
     expect(pane.x + pane.width).toBeLessThanOrEqual(card.x + card.width + 0.5);
@@ -193,7 +183,7 @@ describe.each(PROFILES)('bookmark page on a $name', (profile) => {
     await reveal(page, target);
     await drag(page, page.locator('.line-row').filter({ hasText: 'Stored line 3' }).first(), 0, -150);
     await expect.poll(() => page$(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
-    await expect.poll(() => target.evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount())).toBe(0);
+    await expect.poll(() => openAmount(target)).toBe(0);
     await session.close();
   });
 
@@ -211,37 +201,3 @@ describe.each(PROFILES)('bookmark page on a $name', (profile) => {
   });
 });
 
-interface SharedFile {
-  name: string;
-  type: string;
-  base64: string;
-}
-
-/**
- * Stands in for the system's share sheet, which headless Linux Chromium has
- * not: the Web Share API, able to share files, that records what it is given.
- */
-async function installShareSheet(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const calls: unknown[] = [];
-    (window as unknown as { __shared: unknown[] }).__shared = calls;
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data: ShareData) => (data.files?.length ?? 0) > 0 });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        const files = await Promise.all(
-          (data.files ?? []).map(async (file) => {
-            let binary = '';
-            for (const byte of new Uint8Array(await file.arrayBuffer())) binary += String.fromCharCode(byte);
-            return { name: file.name, type: file.type, base64: btoa(binary) };
-          }),
-        );
-        calls.push({ title: data.title, text: data.text, files });
-      },
-    });
-  });
-}
-
-function shared(page: Page): Promise<{ title: string; text: string; files: SharedFile[] }[]> {
-  return page.evaluate(() => (window as unknown as { __shared: never[] }).__shared);
-}

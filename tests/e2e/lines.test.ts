@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { star, starOutline } from 'ionicons/icons';
+import { installShareSheet, openAmount, reveal, shared, starOf } from './line_rows';
 import { DOMAIN, PROFILES, closeBrowser, drag, openApp, played, screenshot, stored, type AppSession, type OpenOptions, type Profile } from './harness';
 
 afterAll(closeBrowser);
@@ -86,14 +87,6 @@ async function linesPlayed(page: Page): Promise<string[]> {
   return (await played(page)).filter((src) => src.startsWith(DOMAIN)).map((src) => src.slice(DOMAIN.length + 1));
 }
 
-/** Slides a row towards its start edge until its actions show. */
-async function reveal(page: Page, target: Locator): Promise<void> {
-  // On screen first: the list's own scroll would close the pane.
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await drag(page, target, -box.width * 0.5);
-  await expect.poll(() => target.evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount())).toBeGreaterThan(0);
-}
 
 async function swipeCarousel(page: Page, direction: 1 | -1): Promise<void> {
   const carousel = page.locator('.lines-page .skins-carousel');
@@ -102,11 +95,6 @@ async function swipeCarousel(page: Page, direction: 1 | -1): Promise<void> {
   await drag(page, carousel, -direction * box.width * 0.6);
 }
 
-/** The star a person sees on a bookmark button. */
-async function starOf(button: Locator): Promise<'filled' | 'outlined' | 'other'> {
-  const icon = await button.locator('ion-icon').getAttribute('icon');
-  return icon === star ? 'filled' : icon === starOutline ? 'outlined' : 'other';
-}
 
 const skinTitle = (page: Page) => page.locator('.lines-page .skin-title').innerText();
 const selectedDot = (page: Page) =>
@@ -270,7 +258,7 @@ describe.each(PROFILES)('lines page on a $name', (profile) => {
     const { page } = session;
     const target = row(page, T0[1].eng);
     await reveal(page, target);
-    const open = await target.evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount());
+    const open = await openAmount(target);
     const line = (await target.boundingBox())!;
     expect(open / line.width).toBeCloseTo(0.3, 2);
     const [share, starButton] = [target.locator('.line-share'), target.locator('.line-star')];
@@ -284,11 +272,11 @@ describe.each(PROFILES)('lines page on a $name', (profile) => {
     const text = JSON.parse((await stored(page, 'bookmark'))!)['Big Tomato'][0];
     expect(JSON.parse(text)).toMatchObject({ ...T0[1], isBookmark: '' });
     expect(text.endsWith(',"isBookmark":""}')).toBe(true);
-    expect(await target.evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount())).toBeGreaterThan(0);
+    expect(await openAmount(target)).toBeGreaterThan(0);
     await starButton.tap();
     await expect.poll(() => starOf(starButton)).toBe('outlined');
     expect(await stored(page, 'bookmark')).toBe('{"Big Tomato":[]}');
-    expect(await target.evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount())).toBeGreaterThan(0);
+    expect(await openAmount(target)).toBeGreaterThan(0);
     // An open pane stays with its line when the skin changes and comes back.
     await starButton.tap();
     await expect.poll(() => starOf(starButton)).toBe('filled');
@@ -308,7 +296,7 @@ describe.each(PROFILES)('lines page on a $name', (profile) => {
     expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
     await drag(page, row(page, 'Photosynthesis'), 0, -150);
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
-    await expect.poll(() => target.evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount())).toBe(0);
+    await expect.poll(() => openAmount(target)).toBe(0);
     await session.close();
   });
 
@@ -394,41 +382,3 @@ describe.each(PROFILES)('lines page opened by its address on a $name', (profile)
   });
 });
 
-interface SharedFile {
-  name: string;
-  type: string;
-  base64: string;
-}
-
-/**
- * Stands in for the system's share sheet, which headless Linux Chromium has
- * not: the Web Share API, able to share files, that records what it is given.
- */
-async function installShareSheet(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const calls: unknown[] = [];
-    (window as unknown as { __shared: unknown[] }).__shared = calls;
-    Object.defineProperty(navigator, 'canShare', {
-      configurable: true,
-      value: (data: ShareData) => Array.isArray(data.files) && data.files.length > 0,
-    });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        const files = await Promise.all(
-          (data.files ?? []).map(async (file) => {
-            const bytes = new Uint8Array(await file.arrayBuffer());
-            let binary = '';
-            for (const byte of bytes) binary += String.fromCharCode(byte);
-            return { name: file.name, type: file.type, base64: btoa(binary) };
-          }),
-        );
-        calls.push({ title: data.title, text: data.text, url: data.url, files });
-      },
-    });
-  });
-}
-
-function shared(page: Page): Promise<{ title: string; text: string; files: SharedFile[] }[]> {
-  return page.evaluate(() => (window as unknown as { __shared: never[] }).__shared);
-}
