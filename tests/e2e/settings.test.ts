@@ -287,7 +287,8 @@ describe.each(PROFILES)('settings page on a $name', (profile) => {
     ]) {
       await button(page, label).click();
       await expect.poll(() => stored(page, 'translate')).toBe(code);
-      expect(await selectedButtons(page)).toEqual([label]);
+      // Ionic's buttons fade their colour in, so the look is polled too.
+      await expect.poll(() => selectedButtons(page)).toEqual([label]);
     }
     await chooseInDrawer(page, 'Brawler');
     await chooseInDrawer(page, 'Settings');
