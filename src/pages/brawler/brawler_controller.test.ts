@@ -1,5 +1,6 @@
 import http from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { BrawlerController, markLines } from './brawler_controller';
 import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '../../services/json';
 import { SharedPreference, bookmarkText } from '../../services/shared_preference';
@@ -180,5 +181,23 @@ describe('markLines', () => {
     markLines(lines, stored);
     expect(lines.map((line) => line.get('isBookmark'))).toEqual(['false', 'true', 'false']);
     expect(encodeJson(lines[1])).toBe(storedText(LINES[1]).replace('"isBookmark":""', '"isBookmark":"true"'));
+  });
+
+  it('marks exactly the lines whose whole text is stored, whatever the ids and texts', () => {
+    const id = fc.oneof(fc.integer({ min: -3, max: 3 }), fc.constantFrom('1', 'a', ''), fc.constant(null), fc.double({ noNaN: true, noDefaultInfinity: true }), fc.array(fc.integer({ min: 0, max: 2 }), { maxLength: 2 }));
+    const record = fc.record({ id, soundPath: fc.constantFrom('s/1.mp3', 's/2.mp3'), eng: fc.string({ maxLength: 4 }), isBookmark: fc.constantFrom('true', 'false') }, { requiredKeys: ['soundPath', 'eng'] });
+    fc.assert(
+      fc.property(fc.array(record, { maxLength: 8 }), fc.array(record, { maxLength: 8 }), fc.array(fc.string({ maxLength: 6 }), { maxLength: 3 }), (lineRecords, others, noise) => {
+        const decode = (r: object) => decodeJson(JSON.stringify(r)) as JsonObject;
+        const copy = (line: JsonObject) => decodeJson(encodeJson(line)) as JsonObject;
+        const lines = lineRecords.map(decode);
+        // Stored: texts of some of these lines, of other records (often sharing an id), and texts that are not records.
+        const stored: JsonValue[] = [...lines.filter((_, i) => i % 2 === 0).map((line) => bookmarkText(copy(line))), ...others.map((r) => bookmarkText(decode(r))), ...noise];
+        const expected = lines.map((line) => (new Set(stored).has(bookmarkText(copy(line))) ? 'true' : 'false'));
+        markLines(lines, stored);
+        expect(lines.map((line) => line.get('isBookmark'))).toEqual(expected);
+      }),
+      { numRuns: 300 },
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { getMember, isJsonObject, type JsonObject, type JsonValue } from '../../services/json';
+import { decodeJson, encodeJson, getMember, isJsonObject, type JsonObject, type JsonValue } from '../../services/json';
 import { Network } from '../../services/network';
 import { SharedPreference, bookmarkText } from '../../services/shared_preference';
 import { Observable } from '../../views/controller_registry';
@@ -25,15 +25,39 @@ function arrayMember(detail: JsonValue, key: string): JsonValue[] {
   return value;
 }
 
+/** The written form of a record's "id", or a key no written value can be when it has none. */
+function idKey(record: JsonObject): string {
+  const id = record.get('id');
+  return id === undefined ? '\u0000absent' : encodeJson(id);
+}
+
 /**
  * Marks every line "true" or "false" against the stored texts. One pass over
- * the texts into a set, one over the lines; a line's text is formed with its
- * mark set to "", exactly as the toggle formed it when it was stored.
+ * the texts, one over the lines. A line's text is formed (with its mark set to
+ * "", exactly as the toggle formed it when it was stored) only when a stored
+ * text carries the same "id": a text equal to the line's holds the line's "id"
+ * in the same written form, so the other lines cannot match and forming their
+ * whole texts, the costly part, is skipped.
  */
 export function markLines(lines: readonly JsonObject[], stored: readonly JsonValue[]): void {
   const texts = new Set<string>();
-  for (const text of stored) if (typeof text === 'string') texts.add(text);
-  for (const line of lines) line.set('isBookmark', texts.has(bookmarkText(line)) ? 'true' : 'false');
+  const ids = new Set<string>();
+  for (const text of stored) {
+    if (typeof text !== 'string' || texts.has(text)) continue;
+    texts.add(text);
+    let record: JsonValue;
+    try {
+      record = decodeJson(text);
+    } catch {
+      // Not JSON, so equal to no line's text.
+      continue;
+    }
+    if (isJsonObject(record)) ids.add(idKey(record));
+  }
+  for (const line of lines) {
+    const candidate = ids.has(idKey(line));
+    line.set('isBookmark', candidate && texts.has(bookmarkText(line)) ? 'true' : 'false');
+  }
 }
 
 /** One brawler's skins and lines, the lines marked against its stored bookmarks. */
