@@ -1,24 +1,106 @@
 // Serves the built app: the single page for every route address, the packaged
-// assets, and ".env" (which most static servers refuse as a dotfile).
+// assets, and ".env" (which most static servers refuse as a dotfile). Text
+// files go compressed to a client that takes it, as any static host sends them.
+import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import sirv from 'sirv';
+
+const TEXT_TYPES = {
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.html': 'text/html; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+};
+// Below this a compressed body saves nothing worth a header.
+const MIN_COMPRESS = 1024;
+
+/** The encoding to send: brotli, else gzip, when the client takes it (q=0 refuses). */
+export function chooseEncoding(acceptEncoding) {
+  const offered = new Map();
+  for (const part of String(acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(p)).find(Boolean);
+    offered.set(name, q ? Number(q[1]) : 1);
+  }
+  const takes = (name) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  if (takes('br')) return 'br';
+  if (takes('gzip')) return 'gzip';
+  return null;
+}
+
+/** Compressed bodies, made once per file version and encoding. */
+function compressedFiles() {
+  const cache = new Map();
+  return (file, stat, encoding) => {
+    const key = `${encoding} ${file}`;
+    const hit = cache.get(key);
+    if (hit && hit.mtimeMs === stat.mtimeMs && hit.size === stat.size) return hit.body;
+    const raw = fs.readFileSync(file);
+    const body =
+      encoding === 'br'
+        ? zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+        : zlib.gzipSync(raw, { level: 9 });
+    cache.set(key, { mtimeMs: stat.mtimeMs, size: stat.size, body });
+    return body;
+  };
+}
 
 /**
  * @param {{ root: string, port?: number, host?: string }} options
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
  */
 export async function startAppServer({ root, port = 8100, host = '127.0.0.1' }) {
-  const serve = sirv(path.resolve(root), {
+  const base = path.resolve(root);
+  const cacheControl = (pathname) => (pathname.startsWith('/static/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+  const serve = sirv(base, {
     dotfiles: true,
     single: true,
     etag: true,
     setHeaders(res, pathname) {
-      if (pathname.startsWith('/static/')) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-      else res.setHeader('Cache-Control', 'no-cache');
+      res.setHeader('Cache-Control', cacheControl(pathname));
       if (pathname === '/.env' || pathname === '/_env') res.setHeader('Content-Type', 'text/plain; charset=utf-8');
     },
   });
+  const compressed = compressedFiles();
+
+  /** Sends a text file compressed; false when it is left to the plain server (ranges, small files, no file). */
+  const sendCompressed = (req, res, pathname) => {
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || req.headers.range) return false;
+    const type = TEXT_TYPES[path.extname(pathname).toLowerCase()];
+    const encoding = type && chooseEncoding(req.headers['accept-encoding']);
+    if (!encoding) return false;
+    const file = path.join(base, decodeURIComponentSafe(pathname));
+    if (!file.startsWith(base + path.sep)) return false;
+    let stat;
+    try {
+      stat = fs.statSync(file);
+    } catch {
+      return false;
+    }
+    if (!stat.isFile() || stat.size < MIN_COMPRESS) return false;
+    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}-${encoding}"`;
+    res.setHeader('Vary', 'Accept-Encoding');
+    res.setHeader('Cache-Control', cacheControl(pathname));
+    res.setHeader('ETag', etag);
+    if (req.headers['if-none-match'] === etag) {
+      res.statusCode = 304;
+      res.end();
+      return true;
+    }
+    const body = compressed(file, stat, encoding);
+    res.setHeader('Content-Type', type);
+    res.setHeader('Content-Encoding', encoding);
+    res.setHeader('Content-Length', body.length);
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return true;
+  };
+
   const server = http.createServer((req, res) => {
     // Only the app's own dotfile; nothing else hidden is served.
     const pathname = (req.url ?? '/').split('?')[0];
@@ -27,6 +109,7 @@ export async function startAppServer({ root, port = 8100, host = '127.0.0.1' }) 
       res.end();
       return;
     }
+    if (sendCompressed(req, res, pathname === '/' ? '/index.html' : pathname)) return;
     serve(req, res, () => {
       res.statusCode = 404;
       res.end();

@@ -1,0 +1,126 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chooseEncoding, startAppServer } from './app_server.mjs';
+
+describe('chooseEncoding', () => {
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['identity', null],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+    ['GZIP', 'gzip'],
+    ['', null],
+    [undefined, null],
+  ])('%s gives %s', (header, expected) => {
+    expect(chooseEncoding(header)).toBe(expected);
+  });
+});
+
+interface Reply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A request whose path goes out exactly as written (a URL would resolve its dot segments first). */
+function get(url: string, headers: Record<string, string> = {}, method = 'GET', rawPath?: string): Promise<Reply> {
+  const { hostname, port, pathname, search } = new URL(url);
+  return new Promise((resolve, reject) => {
+    http
+      .request({ hostname, port, path: rawPath ?? pathname + search, method, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject)
+      .end();
+  });
+}
+
+describe('the app server compresses text files', () => {
+  let root: string;
+  let server: Awaited<ReturnType<typeof startAppServer>>;
+  const script = 'export const x = "' + 'abc'.repeat(2000) + '";\n';
+
+  beforeAll(async () => {
+    // The served folder, and beside it a file that must stay out of reach.
+    const outer = fs.mkdtempSync(path.join(os.tmpdir(), 'app-server-'));
+    root = path.join(outer, 'app');
+    fs.mkdirSync(path.join(root, 'static'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>t</title>' + ' '.repeat(2000));
+    fs.writeFileSync(path.join(root, 'static', 'app-1.js'), script);
+    fs.writeFileSync(path.join(root, 'static', 'tiny.css'), 'a{}');
+    fs.writeFileSync(path.join(outer, 'secret.js'), 'const secret = "' + 'xyz'.repeat(2000) + '";');
+    server = await startAppServer({ root, port: 0 });
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(path.dirname(root), { recursive: true, force: true });
+  });
+
+  it.each([
+    ['br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['gzip', (b: Buffer) => zlib.gunzipSync(b)],
+  ] as const)('sends %s with its type, a vary header and the long cache of hashed files', async (encoding, inflate) => {
+    const reply = await get(new URL('static/app-1.js', server.url).href, { 'Accept-Encoding': encoding });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers['content-type']).toMatch(/^text\/javascript/);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(reply.headers['cache-control']).toContain('immutable');
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+    expect(reply.body.length).toBeLessThan(script.length / 10);
+    expect(inflate(reply.body).toString()).toBe(script);
+  });
+
+  it('answers a matching validator with 304 and no body', async () => {
+    const first = await get(new URL('static/app-1.js', server.url).href, { 'Accept-Encoding': 'gzip' });
+    const again = await get(new URL('static/app-1.js', server.url).href, { 'Accept-Encoding': 'gzip', 'If-None-Match': String(first.headers.etag) });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    // The validator names its encoding, so a cache never mixes the two bodies.
+    const br = await get(new URL('static/app-1.js', server.url).href, { 'Accept-Encoding': 'br', 'If-None-Match': String(first.headers.etag) });
+    expect(br.status).toBe(200);
+  });
+
+  it.each([
+    ['a client that takes no encoding', 'static/app-1.js', {}],
+    ['a byte range', 'static/app-1.js', { 'Accept-Encoding': 'gzip', Range: 'bytes=0-9' }],
+    ['a file too small to gain', 'static/tiny.css', { 'Accept-Encoding': 'gzip' }],
+  ])('sends %s as it is', async (_case, file, headers: Record<string, string>) => {
+    const reply = await get(new URL(file, server.url).href, headers);
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    const whole = fs.readFileSync(path.join(root, file));
+    expect(whole.toString()).toContain(reply.body.toString());
+  });
+
+  it('compresses the page at the start address and leaves route addresses to the single page', async () => {
+    const start = await get(server.url, { 'Accept-Encoding': 'gzip' });
+    expect(start.headers['content-encoding']).toBe('gzip');
+    expect(start.headers['cache-control']).toBe('no-cache');
+    expect(zlib.gunzipSync(start.body).toString()).toContain('<title>t</title>');
+    const route = await get(new URL('LinesPage?name=x', server.url).href, { 'Accept-Encoding': 'gzip' });
+    expect(route.status).toBe(200);
+    expect(route.headers['content-type']).toMatch(/^text\/html/);
+  });
+
+  it('serves nothing outside its folder, compressed or not', async () => {
+    for (const address of ['static/../../secret.js', 'static/%2e%2e/%2e%2e/secret.js', '%2e%2e/secret.js', 'static/..%2f..%2fsecret.js']) {
+      const reply = await get(server.url, { 'Accept-Encoding': 'gzip' }, 'GET', `/${address}`);
+      expect(reply.headers['content-encoding'] === 'gzip' ? zlib.gunzipSync(reply.body).toString() : reply.body.toString()).not.toContain('xyzxyz');
+    }
+  });
+
+  it('answers HEAD with the headers of the compressed file and no body', async () => {
+    const reply = await get(new URL('static/app-1.js', server.url).href, { 'Accept-Encoding': 'gzip' }, 'HEAD');
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe('gzip');
+    expect(reply.body.length).toBe(0);
+  });
+});
