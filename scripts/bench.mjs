@@ -1,0 +1,217 @@
+// `npm run bench`: every benchmark against the built app and the content server
+// on loopback, in headless Chromium, each figure beside a baseline measured in
+// the same run. Figures are printed, never judged: the exit code says only
+// whether something crashed.
+//
+//   node scripts/bench.mjs [--only=startup,weight,lighthouse,scroll,services,lines,tap,memory] [--no-build] [--json=FILE]
+import fs from 'node:fs';
+import path from 'node:path';
+import { ROOT, findChromium } from './setup.mjs';
+import { launch, PROFILES } from './bench/browser.mjs';
+import { setUpStage } from './bench/stage.mjs';
+import { firstPageWeight, startUp, KEPT_OFF } from './bench/startup.mjs';
+import { serviceFigures } from './bench/services.mjs';
+import { lighthouseScores } from './bench/lighthouse.mjs';
+import { gridScrolling, listScrolling } from './bench/scrolling.mjs';
+import { linesOpenAndToggle } from './bench/lines.mjs';
+import { tapToSound } from './bench/tap.mjs';
+import { memoryCycles } from './bench/memory.mjs';
+import { kb, mb, ms, pct, printTable, markdownTable, row } from './bench/report.mjs';
+
+const ALL = ['startup', 'weight', 'lighthouse', 'scroll', 'services', 'lines', 'tap', 'memory'];
+const option = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+const only = option('only')?.split(',') ?? ALL;
+const unknown = only.filter((name) => !ALL.includes(name));
+if (unknown.length) {
+  console.error(`Unknown benchmark: ${unknown.join(', ')} (known: ${ALL.join(', ')})`);
+  process.exit(2);
+}
+const wanted = (name) => only.includes(name);
+
+const chrome = findChromium();
+const started = Date.now();
+const stage = await setUpStage({ reuse: process.argv.includes('--no-build') });
+console.log(`bench: app ${stage.appUrl}, content ${stage.contentUrl}, chromium ${chrome}`);
+const browser = await launch(chrome);
+const rows = [];
+const details = {};
+const step = async (name, label, fn) => {
+  if (!wanted(name)) return;
+  const t = Date.now();
+  process.stdout.write(`bench: ${label}...`);
+  details[name] = await fn();
+  process.stdout.write(` ${((Date.now() - t) / 1000).toFixed(0)} s\n`);
+};
+
+try {
+  await step('startup', 'start-up', async () => ({
+    fast: await startUp(browser, stage, { runs: 5, rate: 1 }),
+    slow: await startUp(browser, stage, { runs: 5, rate: 4 }),
+  }));
+  if (details.startup) {
+    for (const [key, label] of [['fast', 'no slow-down'], ['slow', '4× CPU slow-down']]) {
+      const s = details.startup[key];
+      rows.push(row({
+        benchmark: `start-up, phone, ${label}`,
+        figure: ms(s.figure),
+        baseline: ms(s.baseline),
+        ratio: s.figure / s.baseline,
+        goal: '≤ 1.5×',
+        met: s.figure / s.baseline <= 1.5,
+        note: `first portrait painted under the launch overlay; the overlay released at ${ms(s.released)} (its one-second hold included), so a person sees it at ${ms(s.seen)}`,
+      }));
+    }
+  }
+
+  await step('weight', 'first page weight', () => firstPageWeight(browser, stage));
+  if (details.weight) {
+    const w = details.weight;
+    const offenders = w.kept.filter((k) => k.loaded.length > 0);
+    rows.push(row({
+      benchmark: 'first page JS+CSS, gzipped, to the first portrait',
+      figure: kb(w.critical),
+      baseline: 'sizes printed',
+      goal: '≤ 170 KB',
+      met: w.critical <= 170 * 1024,
+    }));
+    rows.push(row({ benchmark: 'first page JS+CSS, gzipped, with the after-start-up loads', figure: kb(w.all) }));
+    rows.push(row({
+      benchmark: `kept off the first page: ${KEPT_OFF.map(([label]) => label).join(', ')}`,
+      figure: offenders.length ? `loaded: ${offenders.map((k) => k.label).join(', ')}` : 'none loaded',
+      goal: 'none loaded',
+      met: offenders.length === 0,
+    }));
+  }
+
+  await step('lighthouse', 'Lighthouse (mobile)', () => lighthouseScores(chrome, stage));
+  if (details.lighthouse) {
+    const l = details.lighthouse;
+    for (const [key, label, goal] of [['performance', 'performance', 95], ['accessibility', 'accessibility', 95], ['best-practices', 'best practices', 100]]) {
+      rows.push(row({ benchmark: `Lighthouse ${label} (mobile)`, figure: String(l.scores[key]), goal: `≥ ${goal}`, met: l.scores[key] >= goal }));
+    }
+  }
+
+  await step('scroll', 'scrolling', async () => {
+    const out = {};
+    for (const profile of PROFILES) {
+      out[`grid-${profile.name}`] = await gridScrolling(browser, stage, profile);
+      out[`list-${profile.name}`] = await listScrolling(browser, stage, profile);
+    }
+    return out;
+  });
+  if (details.scroll) {
+    for (const [key, s] of Object.entries(details.scroll)) {
+      const [what, size] = key.split('-');
+      rows.push(row({
+        benchmark: `scrolling the ${what === 'grid' ? '300-brawler grid' : '2,000-line list'}, ${size}, 4× CPU`,
+        figure: pct(s.app.onTime),
+        baseline: pct(s.base.onTime),
+        ratio: s.app.onTime / s.base.onTime,
+        goal: '≥ 99 % of frames on time',
+        met: s.app.onTime >= 99,
+        note: `frames ${s.app.frames} vs ${s.base.frames}; worst ${ms(s.app.worst)} vs ${ms(s.base.worst)}`,
+      }));
+    }
+  }
+
+  await step('services', 'codec, marking and toggle', async () => ({
+    fast: await serviceFigures(browser, stage, { rate: 1 }),
+    slow: await serviceFigures(browser, stage, { rate: 4 }),
+  }));
+  if (details.services) {
+    for (const [key, label] of [['fast', ''], ['slow', ', 4× CPU']]) {
+      const { codec, mark, toggle } = details.services[key];
+      rows.push(row({ benchmark: `decodeJson, 2,000 records${label}`, figure: ms(codec.decode), baseline: `JSON.parse ${ms(codec.parse)}`, ratio: codec.decode / codec.parse }));
+      rows.push(row({ benchmark: `encodeJson, 2,000 records${label}`, figure: ms(codec.encode), baseline: `JSON.stringify ${ms(codec.stringify)}`, ratio: codec.encode / codec.stringify }));
+      rows.push(row({
+        benchmark: `marking 2,000 lines against 100 stored${label}`,
+        figure: ms(mark.mark),
+        baseline: `JSON.stringify ${ms(mark.stringify)}`,
+        ratio: mark.mark / mark.stringify,
+        goal: '≤ 2×',
+        met: mark.mark / mark.stringify <= 2,
+      }));
+      rows.push(row({
+        benchmark: `toggle, service level, 10,000 stored${label}`,
+        figure: ms(toggle.press),
+        baseline: `JSON.stringify of the map ${ms(toggle.stringify)}`,
+        ratio: toggle.press / toggle.stringify,
+        goal: '≤ 16 ms',
+        met: toggle.press <= 16,
+        note: `setBookmarkLine ${ms(toggle.setBookmarkLine)}, getBookmarkLine ${ms(toggle.getBookmarkLine)}, markLines ${ms(toggle.markLines)}; map decode ${ms(toggle.decodeMap)}, encode ${ms(toggle.encodeMap)}, device write ${ms(toggle.deviceWrite)}`,
+      }));
+    }
+  }
+
+  await step('lines', 'lines page: open and toggle', () => linesOpenAndToggle(browser, stage));
+  if (details.lines) {
+    for (const [key, label] of [['fast', ''], ['slow', ', 4× CPU']]) {
+      const l = details.lines[key];
+      rows.push(row({
+        benchmark: `open the 2,000-line page to its drawn list, phone${label}`,
+        figure: ms(l.open),
+        baseline: `JSON.stringify ${ms(l.stringifyRecords)}`,
+        ratio: l.open / l.stringifyRecords,
+        note: `${l.rows} rows drawn`,
+      }));
+      rows.push(row({
+        benchmark: `toggle, a press on the star to its redraw, phone${label}`,
+        figure: ms(l.toggle.total),
+        baseline: `JSON.stringify of the map ${ms(l.stringifyMap)}`,
+        ratio: l.toggle.total / l.stringifyMap,
+        goal: '≤ 16 ms main-thread work',
+        met: l.toggle.total <= 16,
+        note: `longest task ${ms(l.toggle.longest)} in ${l.toggle.tasks} tasks; ${Object.entries(l.toggle.split).map(([k, v]) => `${k} ${ms(v)}`).join(', ')}`,
+      }));
+    }
+  }
+
+  await step('tap', 'tap to sound', () => tapToSound(browser, stage));
+  if (details.tap) {
+    const t = details.tap;
+    rows.push(row({
+      benchmark: 'tap to sound, median of 30 lines, phone',
+      figure: ms(t.app),
+      baseline: ms(t.base),
+      ratio: t.app / t.base,
+      goal: '≤ 1.0×',
+      met: t.app / t.base <= 1,
+      note: `from the press; release after ${t.holdMs} ms`,
+    }));
+  }
+
+  await step('memory', 'memory, 50 open/close cycles', () => memoryCycles(browser, stage));
+  if (details.memory) {
+    const m = details.memory;
+    const growth = m.after50.heap - m.after1.heap;
+    rows.push(row({
+      benchmark: 'JS heap after 50 lines-page cycles, phone',
+      figure: mb(m.after50.heap),
+      baseline: `after the first ${mb(m.after1.heap)}`,
+      ratio: m.after50.heap / m.after1.heap,
+      goal: '≤ 2 MB growth',
+      met: growth <= 2 * 1024 * 1024,
+      note: `growth ${mb(growth)}; audio elements ${m.after1.audio} → ${m.after50.audio}; window+document listeners ${m.after1.listeners} → ${m.after50.listeners}; lines pages in the DOM ${m.after50.pages}`,
+    }));
+  }
+} finally {
+  await browser.close();
+  await stage.close();
+}
+
+console.log('');
+printTable(rows);
+const notes = rows.filter((r) => r.note);
+if (notes.length) {
+  console.log('');
+  for (const r of notes) console.log(`- ${r.benchmark}: ${r.note}`);
+}
+if (details.weight) {
+  console.log('\nFirst page files (gzip -9):');
+  for (const f of details.weight.files) console.log(`  ${f.critical ? 'before the portrait' : 'after start-up    '}  ${kb(f.gzip).padStart(9)}  ${f.name}${f.holds.length ? `  [${f.holds.join(', ')}]` : ''}`);
+}
+console.log(`\nbench: ${((Date.now() - started) / 1000).toFixed(0)} s`);
+const out = option('json') ?? path.join(ROOT, 'test-results', 'bench.json');
+fs.mkdirSync(path.dirname(out), { recursive: true });
+fs.writeFileSync(out, JSON.stringify({ at: new Date().toISOString(), rows, details, markdown: markdownTable(rows) }, null, 2));
+console.log(`bench: figures written to ${path.relative(ROOT, out)}`);

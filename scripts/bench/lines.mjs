@@ -1,0 +1,121 @@
+// The 2,000-line page with 10,000 stored bookmarks: a tap on the portrait to
+// the drawn list, and a press on a star to the redrawn star, as main-thread
+// work in a trace. Baselines, in the same page: JSON.stringify of the same
+// 2,000 records, and of the same stored map.
+import { PHONE, mainThreadWork, openContext, tapLocator, throttle, touchDrag, touchTap } from './browser.mjs';
+import { fixtureRoutes } from './stage.mjs';
+import { median } from './report.mjs';
+
+async function stringifyTimes(page, records, map) {
+  return page.evaluate(
+    ({ records, map }) => {
+      const time = (value) => {
+        const times = [];
+        for (let i = 0; i < 18; i++) {
+          const t = performance.now();
+          JSON.stringify(value);
+          times.push(performance.now() - t);
+        }
+        times.splice(0, 3);
+        times.sort((a, b) => a - b);
+        return times[times.length >> 1];
+      };
+      return { records: time(records), map: time(map) };
+    },
+    { records, map },
+  );
+}
+
+async function openTheList(session, name, rows) {
+  const { page, cdp } = session;
+  await page.evaluate((rows) => {
+    const marks = { press: null, drawn: null };
+    window.__benchOpen = marks;
+    window.addEventListener('pointerdown', () => (marks.press ??= performance.now()), { capture: true, once: true });
+    const check = () => {
+      if (document.querySelectorAll('.lines-page .line-row').length < rows) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (marks.drawn = performance.now()), 0));
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { childList: true, subtree: true });
+  }, rows);
+  await tapLocator(page, cdp, page.locator('.brawler-cell', { hasText: name }).first());
+  await page.waitForFunction(() => window.__benchOpen.drawn !== null, undefined, { timeout: 120000 });
+  return page.evaluate(() => window.__benchOpen.drawn - window.__benchOpen.press);
+}
+
+async function pressStar(browser, session) {
+  const { page, cdp } = session;
+  const row = page.locator('.lines-page .line-row').first();
+  const star = row.locator('.line-star');
+  const before = await star.evaluate((el) => el.classList.contains('starred'));
+  const box = await star.boundingBox();
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await page.evaluate(() => console.timeStamp('bench-toggle-start'));
+  await touchTap(cdp, box.x + box.width / 2, box.y + box.height / 2, 60);
+  await star.evaluate(
+    (el, before) =>
+      new Promise((resolve) => {
+        const done = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(undefined)));
+        if (el.classList.contains('starred') !== before) return done();
+        const observer = new MutationObserver(() => {
+          if (el.classList.contains('starred') === before) return;
+          observer.disconnect();
+          done();
+        });
+        observer.observe(el, { attributes: true, attributeFilter: ['class'] });
+      }),
+    before,
+  );
+  // Time for work the press queued after the redraw (the write to the device).
+  await page.waitForTimeout(300);
+  await page.evaluate(() => console.timeStamp('bench-toggle-end'));
+  return mainThreadWork(await browser.stopTracing(), 'bench-toggle-start', 'bench-toggle-end');
+}
+
+export async function linesOpenAndToggle(browser, stage, { presses = 4 } = {}) {
+  const { fixtures } = stage;
+  const rows = fixtures.big.lines.filter((line) => line.skin === undefined).length;
+  const out = {};
+  for (const [key, rate] of [['fast', 1], ['slow', 4]]) {
+    const session = await openContext(browser, PHONE, { routes: fixtureRoutes(stage), seed: { bookmark: JSON.stringify(fixtures.bookmark) } });
+    try {
+      const { page, cdp } = session;
+      await page.goto(stage.appUrl);
+      await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 30000 });
+      await page.locator('.brawler-cell', { hasText: fixtures.entries[0].name }).first().waitFor();
+      await page.waitForTimeout(1000);
+      await throttle(cdp, rate);
+      const open = await openTheList(session, fixtures.entries[0].name, rows);
+      await page.waitForTimeout(1000);
+      const first = page.locator('.lines-page .line-row').first();
+      const box = await first.boundingBox();
+      await touchDrag(cdp, box.x + box.width * 0.8, box.y + box.height / 2, -box.width * 0.5, 0);
+      await page.waitForFunction(
+        () => document.querySelector('.lines-page .line-row')?.getOpenAmount().then((v) => v > 0),
+        undefined,
+        { timeout: 10000 },
+      );
+      await page.waitForTimeout(800);
+      const toggles = [];
+      for (let i = 0; i < presses; i++) toggles.push(await pressStar(browser, session));
+      const stringify = await stringifyTimes(page, fixtures.big.lines, fixtures.bookmark);
+      out[key] = {
+        open,
+        rows,
+        toggle: {
+          total: median(toggles.map((t) => t.total)),
+          longest: median(toggles.map((t) => t.longest)),
+          tasks: median(toggles.map((t) => t.tasks)),
+          split: Object.fromEntries(Object.keys(toggles[0].split).map((k) => [k, median(toggles.map((t) => t.split[k] ?? 0))])),
+        },
+        stringifyRecords: stringify.records,
+        stringifyMap: stringify.map,
+      };
+    } finally {
+      await session.close();
+    }
+  }
+  return out;
+}

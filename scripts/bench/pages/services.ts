@@ -1,0 +1,114 @@
+// Codec, marking and toggle timings, run in the browser on the app's own modules.
+import { decodeJson, encodeJson, getMember, isJsonObject, type JsonObject } from '../../../src/services/json';
+import { BrawlerController, markLines } from '../../../src/pages/brawler/brawler_controller';
+import { BOOKMARK_KEY, SharedPreference } from '../../../src/services/shared_preference';
+import { getPreferenceStore } from '../../../src/platform/preference_store';
+
+export interface ServiceInput {
+  /** The 2,000-line brawler's file. */
+  detailText: string;
+  /** Whose lines those are. */
+  name: string;
+  runs: number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function time(fn: () => unknown, runs: number, warm = 3): number {
+  for (let i = 0; i < warm; i++) fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t = performance.now();
+    fn();
+    times.push(performance.now() - t);
+  }
+  return median(times);
+}
+
+async function timeAsync(fn: () => Promise<unknown>, runs: number, warm = 2): Promise<number> {
+  for (let i = 0; i < warm; i++) await fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t = performance.now();
+    await fn();
+    times.push(performance.now() - t);
+  }
+  return median(times);
+}
+
+async function run(input: ServiceInput) {
+  const { runs, name } = input;
+  const detail = decodeJson(input.detailText);
+  const lines = getMember(detail, 'lines');
+  if (!Array.isArray(lines) || !lines.every(isJsonObject)) throw new Error('The fixture has no lines');
+  const records = lines as JsonObject[];
+  // The 2,000 records on their own, in the app's form and as plain objects.
+  const recordsText = encodeJson(records);
+  const plainRecords = JSON.parse(recordsText);
+
+  const codec = {
+    decode: time(() => decodeJson(recordsText), runs),
+    parse: time(() => JSON.parse(recordsText), runs),
+    encode: time(() => encodeJson(records), runs),
+    stringify: time(() => JSON.stringify(plainRecords), runs),
+    bytes: recordsText.length,
+  };
+
+  const store = await getPreferenceStore();
+  const mapText = store.get(BOOKMARK_KEY) ?? '{}';
+  const plainMap = JSON.parse(mapText);
+  const preference = new SharedPreference();
+  const stored = await preference.getBookmarkLine(name);
+  const mark = {
+    mark: time(() => markLines(records, stored), runs),
+    stringify: time(() => JSON.stringify(plainRecords), runs),
+    marked: 0,
+    stored: stored.length,
+  };
+  markLines(records, stored);
+  mark.marked = records.filter((line) => line.get('isBookmark') === 'true').length;
+
+  const controller = new BrawlerController();
+  controller.linesValue.value = records;
+  const line = records[1];
+  // Everything one press runs: the toggle, the marks and the write to the device.
+  const press = async () => {
+    await controller.setBookMark({ name, line });
+    await store.flushed();
+  };
+  const decodedMap = decodeJson(mapText);
+  // An even count of presses leaves the store as it was seeded.
+  const presses = 2 * Math.max(2, Math.round(runs / 3));
+  const toggle = {
+    press: await timeAsync(press, presses),
+    setBookmarkLine: await timeAsync(async () => {
+      await preference.setBookmarkLine(name, line);
+      await store.flushed();
+    }, presses),
+    getBookmarkLine: await timeAsync(() => preference.getBookmarkLine(name), runs),
+    markLines: time(() => markLines(records, stored), runs),
+    decodeMap: time(() => decodeJson(mapText), runs),
+    parseMap: time(() => JSON.parse(mapText), runs),
+    encodeMap: time(() => encodeJson(decodedMap), runs),
+    // A changed text each time, as a toggle writes: the store skips a value that did not change.
+    deviceWrite: (() => {
+      let flip = false;
+      const result = time(() => {
+        flip = !flip;
+        localStorage.setItem('CapacitorStorage.bookmark', flip ? mapText + ' ' : mapText);
+      }, runs);
+      localStorage.setItem('CapacitorStorage.bookmark', mapText);
+      return result;
+    })(),
+    stringify: time(() => JSON.stringify(plainMap), runs),
+    mapBytes: mapText.length,
+    entries: Object.values(plainMap as Record<string, unknown[]>).reduce((n: number, list) => n + list.length, 0),
+  };
+  return { codec, mark, toggle };
+}
+
+(window as unknown as { __services: { run: typeof run } }).__services = { run };

@@ -1,0 +1,80 @@
+// Tap to sound: a finger's press on a line row to the moment its sound plays,
+// on 30 different lines (30 different files on the content server), beside a
+// bare page that plays the same files on a tap. Each side has a fresh cache.
+import { PHONE, openContext, tapLocator } from './browser.mjs';
+import { fixtureRoutes } from './stage.mjs';
+import { MEMORY_NAME } from './fixtures.mjs';
+import { median } from './report.mjs';
+
+const TAPS = 30;
+const HOLD_MS = 80;
+
+async function tapRows(session, rows, sources) {
+  const { page, cdp } = session;
+  await page.evaluate(() => {
+    window.__benchPresses = [];
+    window.addEventListener('pointerdown', () => window.__benchPresses.push(performance.now()), { capture: true });
+  });
+  const delays = [];
+  for (let i = 0; i < sources.length; i++) {
+    const target = rows.nth(i);
+    await target.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(250);
+    await tapLocator(page, cdp, target, HOLD_MS);
+    const delay = await page
+      .waitForFunction(
+        (src) => {
+          const press = window.__benchPresses[window.__benchPresses.length - 1];
+          const play = window.__benchPlaying.find((p) => decodeURI(p.src) === decodeURI(src) && p.at >= press);
+          return play ? play.at - press : null;
+        },
+        sources[i],
+        { timeout: 10000, polling: 'raf' },
+      )
+      .then((handle) => handle.jsonValue())
+      .catch(() => Number.NaN);
+    delays.push(delay);
+    await page.waitForTimeout(400);
+  }
+  return delays;
+}
+
+export async function tapToSound(browser, stage) {
+  const { fixtures, domain } = stage;
+  // A brawler of 100 lines; the 2,000-line page's own costs show in its scrolling and toggle figures.
+  const lines = fixtures.memory.lines.slice(0, TAPS);
+  const sources = lines.map((line) => `${domain}/${line.soundPath.split('/').map(encodeURIComponent).join('/')}`);
+  if (new Set(sources).size !== TAPS) throw new Error('The tapped lines do not have 30 different sounds');
+
+  const app = await openContext(browser, PHONE, { routes: fixtureRoutes(stage) });
+  let appDelays;
+  try {
+    await app.page.goto(stage.appUrl);
+    await app.page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 30000 });
+    await tapLocator(app.page, app.cdp, app.page.locator('.brawler-cell', { hasText: MEMORY_NAME }).first());
+    await app.page.locator('.lines-page .line-row').nth(TAPS - 1).waitFor({ timeout: 60000 });
+    await app.page.waitForTimeout(800);
+    appDelays = await tapRows(app, app.page.locator('.lines-page .line-row ion-item'), sources);
+  } finally {
+    await app.close();
+  }
+
+  const base = await openContext(browser, PHONE);
+  let baseDelays;
+  try {
+    await base.page.goto(new URL(`bench/tap.html?sources=${encodeURIComponent(JSON.stringify(sources))}`, stage.appUrl).href);
+    await base.page.locator('.line-row').nth(TAPS - 1).waitFor();
+    baseDelays = await tapRows(base, base.page.locator('.line-row'), sources);
+  } finally {
+    await base.close();
+  }
+  const played = (list) => list.filter(Number.isFinite);
+  return {
+    app: median(played(appDelays)),
+    base: median(played(baseDelays)),
+    silent: { app: appDelays.length - played(appDelays).length, base: baseDelays.length - played(baseDelays).length },
+    holdMs: HOLD_MS,
+    appDelays,
+    baseDelays,
+  };
+}

@@ -1,0 +1,17 @@
+// The service figures' page: the app's own codec, preference store and
+// controller, built the way the app is built, without the app around them.
+import path from 'node:path';
+import { defineConfig } from 'vite';
+
+const HERE = path.dirname(new URL(import.meta.url).pathname);
+
+export default defineConfig({
+  root: path.join(HERE, 'pages'),
+  base: './',
+  logLevel: 'warn',
+  build: {
+    target: 'es2022',
+    emptyOutDir: true,
+    rolldownOptions: { input: path.join(HERE, 'pages', 'services.html') },
+  },
+});
