@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, useEffect, useState, type ReactElement } from 'react';
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from '@ionic/react';
 import { shareSocial, star, starOutline } from 'ionicons/icons';
 import { getMember, type JsonObject } from '../services/json';
@@ -85,6 +85,26 @@ export class LinePlayer {
   }
 }
 
+/** Rows mounted at once; more than a tall screen holds. */
+export const FIRST_ROWS = 30;
+/** Rows added each frame after the first ones. */
+export const ROWS_PER_FRAME = 100;
+
+/**
+ * How many of `total` rows to mount: a screenful at once, then more each frame.
+ * A brawler with thousands of lines shows its first rows at once instead of
+ * after every row has been made, and the page stays responsive meanwhile.
+ */
+export function useGrowingCount(total: number): number {
+  const [count, setCount] = useState(FIRST_ROWS);
+  useEffect(() => {
+    if (count >= total) return;
+    const frame = requestAnimationFrame(() => setCount((current) => current + ROWS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [count, total]);
+  return Math.min(count, total);
+}
+
 /** Shares a line's sound; a download that fails or gives nothing shares nothing. */
 export async function shareLine(line: JsonObject, title: string): Promise<void> {
   const eng = getMember(line, 'eng');
@@ -109,7 +129,7 @@ export interface LineRowProps {
 }
 
 /** One line: its text, a tap to play, and share and star behind a slide to the start edge. */
-export function LineRow({ line, translation, starred, clipped = false, onPress, onTap, onShare, onStar }: LineRowProps): ReactElement {
+function LineRowView({ line, translation, starred, clipped = false, onPress, onTap, onShare, onStar }: LineRowProps): ReactElement {
   const size = PageTheme.isTablet ? 'tablet' : 'phone';
   return (
     <IonItemSliding className={`line-row line-row-${size}${clipped ? ' line-row-clipped' : ''}`}>
@@ -131,3 +151,20 @@ export function LineRow({ line, translation, starred, clipped = false, onPress, 
     </IonItemSliding>
   );
 }
+
+/**
+ * A row draws again only when what it shows changes. Its actions are left out
+ * of the comparison: a page's handlers for the same line act the same, however
+ * often the page makes them anew, and growing lists would otherwise draw every
+ * row again for each row added.
+ */
+function sameRow(before: LineRowProps, after: LineRowProps): boolean {
+  return (
+    before.line === after.line &&
+    before.translation === after.translation &&
+    before.starred === after.starred &&
+    before.clipped === after.clipped
+  );
+}
+
+export const LineRow = memo(LineRowView, sameRow);

@@ -174,11 +174,14 @@ describe.each(PROFILES)('bookmark page on a $name', (profile) => {
     await session.close();
   });
 
-  it('an open pane closes when the page scrolls', async () => {
-    const many = Array.from({ length: 14 }, (_, i) => text({ id: i, soundPath: T0[0].soundPath, eng: `Stored line ${i + 1}` }));
-    const session = await openApp(profile, { seed: { bookmark: JSON.stringify({ 'Big Tomato': many }) } });
+  it('lists more bookmarks than it draws at once, and an open pane closes when the page scrolls', async () => {
+    const lines = (n: number, from: number) => Array.from({ length: n }, (_, i) => text({ id: i, soundPath: T0[0].soundPath, eng: `Stored line ${from + i}` }));
+    const session = await openApp(profile, { seed: { bookmark: JSON.stringify({ 'Big Tomato': lines(25, 1), Nimbus: lines(50, 26) }) } });
     const { page } = session;
     await openBookmarks(session);
+    await expect.poll(() => rowTexts(page.locator('.bookmark-page'))).toHaveLength(75);
+    expect(await sectionNames(page)).toEqual(['BIG TOMATO', 'NIMBUS']);
+    expect(await rowTexts(section(page, 'Nimbus'))).toEqual(Array.from({ length: 50 }, (_, i) => `Stored line ${26 + i}`));
     const target = page.locator('.line-row').filter({ hasText: 'Stored line 2' }).first();
     await reveal(page, target);
     await drag(page, page.locator('.line-row').filter({ hasText: 'Stored line 3' }).first(), 0, -150);

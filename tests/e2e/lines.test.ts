@@ -40,7 +40,7 @@ const fernLines = [
   { id: 4, soundPath: 'sounds/big_tomato/3.mp3', eng: 'Lost in the woods.', skin: 'nowhere' },
   { id: 5, soundPath: 'sounds/big_tomato/6.mp3', eng: 'Thorny hello.', skin: 'thorn', kor: '가시 인사.' },
   { id: 6, soundPath: 'sounds/big_tomato/7.mp3', eng: 'Rain? Sun/shade: "both"' },
-  ...Array.from({ length: 18 }, (_, i) => ({ id: `more-${i}`, soundPath: 'sounds/big_tomato/4.mp3', eng: `Filler line ${i + 1}` })),
+  ...Array.from({ length: 60 }, (_, i) => ({ id: `more-${i}`, soundPath: 'sounds/big_tomato/4.mp3', eng: `Filler line ${i + 1}` })),
 ];
 const FERN_DETAIL = {
   lines: fernLines,
@@ -173,11 +173,11 @@ describe.each(PROFILES)('lines page on a $name', (profile) => {
     const session = await openLines(profile, 'Fixture Fern', { fern: true, seed: { translate: code } });
     const { page } = session;
     expect(await skinTitle(page)).toBe(firstTitle);
-    const texts = await rowTexts(page);
+    // More lines than the first rows drawn at once: the rest follow.
+    const filler = Array.from({ length: 60 }, (_, i) => `Filler line ${i + 1}`);
+    await expect.poll(() => rowTexts(page)).toEqual([...firstLines, 'This one has no sound.', 'Rain? Sun/shade: "both"', ...filler]);
     // The line whose skin names no skin is never listed.
-    expect(texts).not.toContain('Lost in the woods.');
-    expect(texts.slice(0, 2)).toEqual(firstLines);
-    expect(texts).toHaveLength(22);
+    expect(await rowTexts(page)).not.toContain('Lost in the woods.');
     await swipeCarousel(page, 1);
     await expect.poll(() => skinTitle(page)).toBe(secondTitle);
     expect(await rowTexts(page)).toEqual(secondLines);

@@ -6,7 +6,7 @@ import { PageTheme } from '../../services/page_theme';
 import { SharedPreference } from '../../services/shared_preference';
 import { assetUrl } from '../../platform/asset_store';
 import { HOME_ROUTE, controllers } from '../../views/controller_registry';
-import { LinePlayer, LineRow, shareLine, soundAddress } from '../../views/line_row';
+import { LinePlayer, LineRow, shareLine, soundAddress, useGrowingCount } from '../../views/line_row';
 import './bookmark_page.css';
 
 interface BookmarkState {
@@ -133,11 +133,16 @@ export function BookmarkPage(): ReactElement {
     );
   };
 
+  // Thousands of bookmarks: the first sections show at once, the rest follow frame by frame.
+  const total = state ? state.names.reduce((sum, name) => sum + (state.bookmarks.get(name) as JsonValue[]).length, 0) : 0;
+  let budget = useGrowingCount(total);
+
   const addBookMark = (name: string): ReactElement => {
     const list = state!.bookmarks.get(name) as JsonValue[];
     const seen = new Map<string, number>();
     const rows: (ReactElement | null)[] = [];
     for (const text of list) {
+      if (budget-- <= 0) break;
       if (typeof text !== 'string') continue;
       // Rows are keyed by their stored text: two stored versions of a line may share an "id".
       const repeat = seen.get(text) ?? 0;
@@ -174,7 +179,7 @@ export function BookmarkPage(): ReactElement {
   }
   return (
     <div ref={root} className={`bookmark-page bookmark-${size}`} onScroll={closeOpened}>
-      {state.names.map(addBookMark)}
+      {state.names.map((name) => (budget > 0 ? addBookMark(name) : null))}
     </div>
   );
 }

@@ -22,7 +22,7 @@ import { PageTheme, argbToCss } from '../../services/page_theme';
 import { SharedPreference } from '../../services/shared_preference';
 import { checkAssetKey } from '../../platform/asset_store';
 import { useRouteController } from '../../views/controller_registry';
-import { LinePlayer, LineRow, shareLine, soundAddress } from '../../views/line_row';
+import { LinePlayer, LineRow, shareLine, soundAddress, useGrowingCount } from '../../views/line_row';
 import './lines_page.css';
 
 const ARGUMENT_KEYS = ['url', 'name', 'tier', 'type'] as const;
@@ -148,6 +148,11 @@ function buildSkins(state: LinesState, selected: number, onSelect: (index: numbe
   );
 }
 
+function GrowingRows({ lines, addLine }: { lines: JsonObject[]; addLine: (line: JsonObject) => ReactElement }): ReactElement {
+  const count = useGrowingCount(lines.length);
+  return <>{lines.slice(0, count).map(addLine)}</>;
+}
+
 /** One opening of the page: its state, controller and player live as long as it does. */
 function LinesView({ args }: { args: RouteArguments | null }): ReactElement {
   const controller = useRouteController(BrawlerController, () => new BrawlerController());
@@ -224,7 +229,8 @@ function LinesView({ args }: { args: RouteArguments | null }): ReactElement {
   const buildLines = (lines: JsonObject[]): ReactElement => (
     <div className="lines-scroll" onScroll={() => void list.current?.closeSlidingItems()}>
       <IonList ref={list} className="lines-list" lines="none">
-        {lines.map(addLine)}
+        {/* A new skin starts its list afresh. */}
+        <GrowingRows key={selection.type} lines={lines} addLine={addLine} />
       </IonList>
     </div>
   );
