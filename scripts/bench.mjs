@@ -3,7 +3,7 @@
 // the same run. Figures are printed, never judged: the exit code says only
 // whether something crashed.
 //
-//   node scripts/bench.mjs [--only=startup,weight,lighthouse,scroll,services,lines,tap,memory] [--no-build] [--json=FILE]
+//   node scripts/bench.mjs [--only=startup,weight,lighthouse,scroll,services,lines,tap,memory,proposals] [--no-build] [--json=FILE]
 import fs from 'node:fs';
 import path from 'node:path';
 import { ROOT, findChromium } from './setup.mjs';
@@ -19,11 +19,21 @@ import { memoryCycles } from './bench/memory.mjs';
 import { kb, mb, ms, pct, printTable, markdownTable, row } from './bench/report.mjs';
 
 const ALL = ['startup', 'weight', 'lighthouse', 'scroll', 'services', 'lines', 'tap', 'memory'];
+// Run only when asked for (--only=proposals).
+const EXTRA = ['proposals'];
+
+// A change proposed for a page that is not this script's to make, measured on
+// the built app by adding it as a style sheet: rows off screen skip layout,
+// paint and hit testing. (Measured: it cuts a press's hit testing but costs
+// more per scrolled frame than it saves, so it stays a measurement.)
+const ROWS_SKIPPED_OFF_SCREEN = `
+.lines-page ion-item-sliding.line-row { content-visibility: auto; contain-intrinsic-size: auto 53px; }
+.lines-tablet ion-item-sliding.line-row { contain-intrinsic-size: auto 101px; }`;
 const option = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const only = option('only')?.split(',') ?? ALL;
-const unknown = only.filter((name) => !ALL.includes(name));
+const unknown = only.filter((name) => !ALL.includes(name) && !EXTRA.includes(name));
 if (unknown.length) {
-  console.error(`Unknown benchmark: ${unknown.join(', ')} (known: ${ALL.join(', ')})`);
+  console.error(`Unknown benchmark: ${unknown.join(', ')} (known: ${[...ALL, ...EXTRA].join(', ')})`);
   process.exit(2);
 }
 const wanted = (name) => only.includes(name);
@@ -148,11 +158,11 @@ try {
     for (const [key, label] of [['fast', ''], ['slow', ', 4× CPU']]) {
       const l = details.lines[key];
       rows.push(row({
-        benchmark: `open the 2,000-line page to its drawn list, phone${label}`,
+        benchmark: `open the 2,000-line page to its first rows, phone${label}`,
         figure: ms(l.open),
         baseline: `JSON.stringify ${ms(l.stringifyRecords)}`,
         ratio: l.open / l.stringifyRecords,
-        note: `${l.rows} rows drawn`,
+        note: `all ${l.rows} rows drawn at ${ms(l.openAll)}`,
       }));
       rows.push(row({
         benchmark: `toggle, a press on the star to its redraw, phone${label}`,
@@ -192,6 +202,29 @@ try {
       goal: '≤ 2 MB growth',
       met: growth <= 2 * 1024 * 1024,
       note: `growth ${mb(growth)}; audio elements ${m.after1.audio} → ${m.after50.audio}; window+document listeners ${m.after1.listeners} → ${m.after50.listeners}; lines pages in the DOM ${m.after50.pages}`,
+    }));
+  }
+  await step('proposals', 'proposals, measured before they are made', async () => ({
+    list: await listScrolling(browser, stage, PROFILES[0], { css: ROWS_SKIPPED_OFF_SCREEN, baseline: false }),
+    lines: await linesOpenAndToggle(browser, stage, { rates: [['fast', 1]], css: ROWS_SKIPPED_OFF_SCREEN }),
+  }));
+  if (details.proposals) {
+    const { list, lines } = details.proposals;
+    const now = details.scroll?.['list-phone'];
+    rows.push(row({
+      benchmark: 'proposal, rows off screen skipped: scrolling the 2,000-line list, phone, 4× CPU',
+      figure: pct(list.app.onTime),
+      baseline: now ? `as built ${pct(now.app.onTime)}` : '—',
+      ratio: now ? list.app.onTime / now.app.onTime : Number.NaN,
+      note: `worst frame ${ms(list.app.worst)}${now ? ` vs ${ms(now.app.worst)} as built` : ''}`,
+    }));
+    const built = details.lines?.fast;
+    rows.push(row({
+      benchmark: 'proposal, rows off screen skipped: toggle, a press on the star to its redraw, phone',
+      figure: ms(lines.fast.toggle.total),
+      baseline: built ? `as built ${ms(built.toggle.total)}` : '—',
+      ratio: built ? lines.fast.toggle.total / built.toggle.total : Number.NaN,
+      note: `${Object.entries(lines.fast.toggle.split).map(([k, v]) => `${k} ${ms(v)}`).join(', ')}`,
     }));
   }
 } finally {

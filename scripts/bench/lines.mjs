@@ -29,20 +29,28 @@ async function stringifyTimes(page, records, map) {
 async function openTheList(session, name, rows) {
   const { page, cdp } = session;
   await page.evaluate((rows) => {
-    const marks = { press: null, drawn: null };
+    const marks = { press: null, first: null, drawn: null };
     window.__benchOpen = marks;
     window.addEventListener('pointerdown', () => (marks.press ??= performance.now()), { capture: true, once: true });
+    // After the frame that shows them: the next task after the next animation frame.
+    const painted = (key) => requestAnimationFrame(() => setTimeout(() => (marks[key] = performance.now()), 0));
+    let sawFirst = false;
     const check = () => {
-      if (document.querySelectorAll('.lines-page .line-row').length < rows) return;
+      const count = document.querySelectorAll('.lines-page .line-row').length;
+      if (!sawFirst && count > 0) {
+        sawFirst = true;
+        painted('first');
+      }
+      if (count < rows) return;
       observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => (marks.drawn = performance.now()), 0));
+      painted('drawn');
     };
     const observer = new MutationObserver(check);
     observer.observe(document.body, { childList: true, subtree: true });
   }, rows);
   await tapLocator(page, cdp, page.locator('.brawler-cell', { hasText: name }).first());
   await page.waitForFunction(() => window.__benchOpen.drawn !== null, undefined, { timeout: 120000 });
-  return page.evaluate(() => window.__benchOpen.drawn - window.__benchOpen.press);
+  return page.evaluate(() => ({ first: window.__benchOpen.first - window.__benchOpen.press, all: window.__benchOpen.drawn - window.__benchOpen.press }));
 }
 
 async function pressStar(browser, session) {
@@ -74,12 +82,13 @@ async function pressStar(browser, session) {
   return mainThreadWork(await browser.stopTracing(), 'bench-toggle-start', 'bench-toggle-end');
 }
 
-export async function linesOpenAndToggle(browser, stage, { presses = 4 } = {}) {
+/** `rates` name the runs: [key, CPU slow-down]; `css` is a style sheet added to the app (a proposal measured before it is made). */
+export async function linesOpenAndToggle(browser, stage, { presses = 4, rates = [['fast', 1], ['slow', 4]], css = null } = {}) {
   const { fixtures } = stage;
   const rows = fixtures.big.lines.filter((line) => line.skin === undefined).length;
   const out = {};
-  for (const [key, rate] of [['fast', 1], ['slow', 4]]) {
-    const session = await openContext(browser, PHONE, { routes: fixtureRoutes(stage), seed: { bookmark: JSON.stringify(fixtures.bookmark) } });
+  for (const [key, rate] of rates) {
+    const session = await openContext(browser, PHONE, { routes: fixtureRoutes(stage), seed: { bookmark: JSON.stringify(fixtures.bookmark) }, css });
     try {
       const { page, cdp } = session;
       await page.goto(stage.appUrl);
@@ -102,7 +111,8 @@ export async function linesOpenAndToggle(browser, stage, { presses = 4 } = {}) {
       for (let i = 0; i < presses; i++) toggles.push(await pressStar(browser, session));
       const stringify = await stringifyTimes(page, fixtures.big.lines, fixtures.bookmark);
       out[key] = {
-        open,
+        open: open.first,
+        openAll: open.all,
         rows,
         toggle: {
           total: median(toggles.map((t) => t.total)),

@@ -65,10 +65,11 @@ export async function gridScrolling(browser, stage, profile) {
   return { app: appFigures, base: baseFigures };
 }
 
-export async function listScrolling(browser, stage, profile) {
+/** `css`: a style sheet added to the app (a proposal measured before it is made); `baseline` false skips the static page. */
+export async function listScrolling(browser, stage, profile, { css = null, baseline = true } = {}) {
   const { fixtures } = stage;
   const shown = fixtures.big.lines.filter((line) => line.skin === undefined).length;
-  const app = await openContext(browser, profile, { routes: fixtureRoutes(stage) });
+  const app = await openContext(browser, profile, { routes: fixtureRoutes(stage), css });
   let appFigures;
   try {
     await app.page.goto(stage.appUrl);
@@ -80,6 +81,7 @@ export async function listScrolling(browser, stage, profile) {
   } finally {
     await app.close();
   }
+  if (!baseline) return { app: appFigures, rows: shown };
   const base = await openContext(browser, profile, { routes: fixtureRoutes(stage) });
   let baseFigures;
   try {

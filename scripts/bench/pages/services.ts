@@ -29,6 +29,25 @@ function time(fn: () => unknown, runs: number, warm = 3): number {
   return median(times);
 }
 
+/** Medians of a figure and its baseline, run in turn, so a machine that slows down slows both. */
+function pair(figure: () => unknown, baseline: () => unknown, runs: number, warm = 3): [number, number] {
+  for (let i = 0; i < warm; i++) {
+    figure();
+    baseline();
+  }
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    let t = performance.now();
+    figure();
+    a.push(performance.now() - t);
+    t = performance.now();
+    baseline();
+    b.push(performance.now() - t);
+  }
+  return [median(a), median(b)];
+}
+
 async function timeAsync(fn: () => Promise<unknown>, runs: number, warm = 2): Promise<number> {
   for (let i = 0; i < warm; i++) await fn();
   const times: number[] = [];
@@ -50,25 +69,17 @@ async function run(input: ServiceInput) {
   const recordsText = encodeJson(records);
   const plainRecords = JSON.parse(recordsText);
 
-  const codec = {
-    decode: time(() => decodeJson(recordsText), runs),
-    parse: time(() => JSON.parse(recordsText), runs),
-    encode: time(() => encodeJson(records), runs),
-    stringify: time(() => JSON.stringify(plainRecords), runs),
-    bytes: recordsText.length,
-  };
+  const [decode, parse] = pair(() => decodeJson(recordsText), () => JSON.parse(recordsText), runs);
+  const [encode, stringify] = pair(() => encodeJson(records), () => JSON.stringify(plainRecords), runs);
+  const codec = { decode, parse, encode, stringify, bytes: recordsText.length };
 
   const store = await getPreferenceStore();
   const mapText = store.get(BOOKMARK_KEY) ?? '{}';
   const plainMap = JSON.parse(mapText);
   const preference = new SharedPreference();
   const stored = await preference.getBookmarkLine(name);
-  const mark = {
-    mark: time(() => markLines(records, stored), runs),
-    stringify: time(() => JSON.stringify(plainRecords), runs),
-    marked: 0,
-    stored: stored.length,
-  };
+  const [markTime, markBaseline] = pair(() => markLines(records, stored), () => JSON.stringify(plainRecords), runs);
+  const mark = { mark: markTime, stringify: markBaseline, marked: 0, stored: stored.length };
   markLines(records, stored);
   mark.marked = records.filter((line) => line.get('isBookmark') === 'true').length;
 
@@ -83,8 +94,20 @@ async function run(input: ServiceInput) {
   const decodedMap = decodeJson(mapText);
   // An even count of presses leaves the store as it was seeded.
   const presses = 2 * Math.max(2, Math.round(runs / 3));
+  // The press and its baseline in turn, as above.
+  const pressTimes: number[] = [];
+  const mapTimes: number[] = [];
+  for (let i = 0; i < presses + 2; i++) {
+    let t = performance.now();
+    await press();
+    if (i >= 2) pressTimes.push(performance.now() - t);
+    t = performance.now();
+    JSON.stringify(plainMap);
+    if (i >= 2) mapTimes.push(performance.now() - t);
+  }
   const toggle = {
-    press: await timeAsync(press, presses),
+    press: median(pressTimes),
+    stringify: median(mapTimes),
     setBookmarkLine: await timeAsync(async () => {
       await preference.setBookmarkLine(name, line);
       await store.flushed();
@@ -104,7 +127,6 @@ async function run(input: ServiceInput) {
       localStorage.setItem('CapacitorStorage.bookmark', mapText);
       return result;
     })(),
-    stringify: time(() => JSON.stringify(plainMap), runs),
     mapBytes: mapText.length,
     entries: Object.values(plainMap as Record<string, unknown[]>).reduce((n: number, list) => n + list.length, 0),
   };
