@@ -23,7 +23,8 @@ const text = (record: Record<string, unknown>) => JSON.stringify({ ...record, is
 const page$ = (page: Page) => page.locator('.bookmark-page');
 const sections = (page: Page) => page.locator('.bookmark-section');
 const sectionNames = (page: Page) => page.locator('.bookmark-section .bookmark-name').allInnerTexts();
-const rowTexts = (scope: Locator) => scope.locator('.line-row .line-text').allInnerTexts();
+// The text of every listed row, those scrolled out of view too (which the browser does not render).
+const rowTexts = (scope: Locator) => scope.locator('.line-row .line-text').allTextContents();
 const section = (page: Page, name: string) => page.locator(`.bookmark-section[data-brawler="${name}"]`);
 
 async function openBookmarks(session: AppSession): Promise<void> {

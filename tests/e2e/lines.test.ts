@@ -72,7 +72,8 @@ async function openLines(profile: Profile, name: string, options: OpenOptions & 
 }
 
 const rows = (page: Page) => page.locator('.lines-page .line-row');
-const rowTexts = (page: Page) => page.locator('.lines-page .line-row .line-text').allInnerTexts();
+// The text of every listed row, those scrolled out of view too (which the browser does not render).
+const rowTexts = (page: Page) => page.locator('.lines-page .line-row .line-text').allTextContents();
 const row = (page: Page, text: string) => rows(page).filter({ hasText: text }).first();
 
 /** What the page's players are sounding now (the music is a packaged asset, not on the content server). */
