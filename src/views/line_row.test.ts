@@ -138,13 +138,24 @@ describe('LinePlayer', () => {
     expect(line.src).toBe('');
   });
 
+  it('asks iOS for a media audio session, so lines sound with the ringer switch off', () => {
+    const session = { type: 'auto' };
+    Object.defineProperty(navigator, 'audioSession', { value: session, configurable: true });
+    try {
+      new LinePlayer();
+      expect(session.type).toBe('playback');
+    } finally {
+      delete (navigator as { audioSession?: unknown }).audioSession;
+    }
+  });
+
   it('a tap whose load ends after the page has closed plays nothing', async () => {
     const player = new LinePlayer();
-    const pending = tap(player, url(1));
+    // Not awaited: a released element never finishes loading.
+    void tap(player, url(1));
     player.releaseWhenDone();
     await settle();
     expect(allPlays()).toEqual([]);
-    void pending;
   });
 });
 
