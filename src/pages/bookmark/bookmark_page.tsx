@@ -66,12 +66,16 @@ export function BookmarkPage(): ReactElement {
 
   const load = useCallback(() => {
     const load = ++loads.current;
-    void initialization().then((loaded) => {
-      // Only the latest load draws; a page that has closed draws nothing.
-      if (!open.current || load !== loads.current) return;
-      removing.current.clear();
-      setState(loaded);
-    });
+    initialization().then(
+      (loaded) => {
+        // Only the latest load draws; a page that has closed draws nothing.
+        if (!open.current || load !== loads.current) return;
+        removing.current.clear();
+        setState(loaded);
+      },
+      // The store itself failed: the page stays as it is.
+      () => undefined,
+    );
   }, []);
 
   useEffect(() => {
