@@ -23,8 +23,15 @@ const capacitorBackend: PreferenceBackend = {
   },
 };
 
+interface PendingWrite {
+  key: string;
+  value: string;
+  done: ((ok: boolean) => void)[];
+}
+
 export class PreferenceStore {
-  private writes: Promise<unknown> = Promise.resolve();
+  private readonly queue: PendingWrite[] = [];
+  private draining: Promise<void> | null = null;
 
   constructor(
     private readonly values: Map<string, string>,
@@ -35,20 +42,44 @@ export class PreferenceStore {
     return this.values.get(key) ?? null;
   }
 
-  /** Visible at once; resolves with the device write's success. */
+  /**
+   * Visible at once; resolves with the device write's success. Device writes run
+   * after the current task, one at a time in order, so a large value never costs
+   * the frame that changed it; a value replaced before its write starts is
+   * written once, with the later value, when nothing else was queued after it.
+   */
   set(key: string, value: string): Promise<boolean> {
     this.values.set(key, value);
-    const write = this.writes.then(() => this.backend.set(key, value));
-    this.writes = write.catch(() => undefined);
-    return write.then(
-      () => true,
-      () => false,
-    );
+    return new Promise<boolean>((resolve) => {
+      const last = this.queue[this.queue.length - 1];
+      if (last && last.key === key) {
+        last.value = value;
+        last.done.push(resolve);
+      } else {
+        this.queue.push({ key, value, done: [resolve] });
+      }
+      this.draining ??= this.drain();
+    });
   }
 
   /** Resolves once every write made so far has reached the device. */
-  flushed(): Promise<void> {
-    return this.writes.then(() => undefined);
+  async flushed(): Promise<void> {
+    while (this.draining) await this.draining;
+  }
+
+  private async drain(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    while (this.queue.length > 0) {
+      const write = this.queue.shift()!;
+      let ok = true;
+      try {
+        await this.backend.set(write.key, write.value);
+      } catch {
+        ok = false;
+      }
+      write.done.forEach((resolve) => resolve(ok));
+    }
+    this.draining = null;
   }
 }
 

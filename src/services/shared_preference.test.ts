@@ -193,7 +193,10 @@ describe('setBookmarkLine', () => {
     // On the device too, the last write to arrive is the last one made.
     await (await getPreferenceStore()).flushed();
     expect(JSON.parse(device.values.get('bookmark')!)).toEqual(expected);
-    expect(device.writes.map(([, value]) => Object.values(JSON.parse(value)).flat().length)).toEqual([1, 2, 3]);
+    // Values replaced before their write started are merged into the later one.
+    const counts = device.writes.map(([, value]) => Object.values(JSON.parse(value)).flat().length);
+    expect(counts.at(-1)).toBe(3);
+    expect([...counts].sort()).toEqual(counts);
   });
 
   it('a read right after a toggle sees it before the slow device write lands', async () => {
@@ -340,5 +343,42 @@ describe('background music', () => {
     } finally {
       delete (navigator as { audioSession?: unknown }).audioSession;
     }
+  });
+});
+
+describe('the stored map kept decoded between toggles', () => {
+  it('writes exactly the compact text of the whole map, toggle after toggle', async () => {
+    const prefs = new SharedPreference();
+    const names = ['Ana', 'Bo "B"', 'Ana', 'Cy', 'Bo "B"', 'Ana'];
+    const lines = [lineA(), lineB(), lineB(), lineA(), lineB(), lineA()];
+    for (let i = 0; i < names.length; i++) {
+      await prefs.setBookmarkLine(names[i], lines[i]);
+      const store = await getPreferenceStore();
+      const text = store.get('bookmark')!;
+      expect(encodeJson(decodeJson(text))).toBe(text);
+    }
+    const map = await prefs.getBookmarkLines();
+    expect([...map.keys()]).toEqual(['Ana', 'Bo "B"', 'Cy']);
+    expect(map.get('Ana')).toEqual([bookmarkText(lineB())]);
+  });
+
+  it('gives readers copies, so a reader changing its map changes nothing stored', async () => {
+    const prefs = new SharedPreference();
+    await prefs.setBookmarkLine('Ana', lineA());
+    const first = await prefs.getBookmarkLines();
+    first.set('Intruder', []);
+    first.delete('Ana');
+    const again = await prefs.getBookmarkLines();
+    expect([...again.keys()]).toEqual(['Ana']);
+    expect(await prefs.getBookmarkLine('Ana')).toEqual([bookmarkText(lineA())]);
+  });
+
+  it('reads a value the device holds from an earlier run as it is', async () => {
+    const stored = `{"Ana":[${JSON.stringify(bookmarkText(lineA()))}]}`;
+    device.values.set('bookmark', stored);
+    restart();
+    expect(await new SharedPreference().setBookmarkLine('Ana', lineA())).toBe(false);
+    await (await getPreferenceStore()).flushed();
+    expect(device.values.get('bookmark')).toBe('{"Ana":[]}');
   });
 });

@@ -15,10 +15,33 @@ export class StoredValueError extends Error {}
 /** Brawler name to that brawler's bookmark texts, in stored order. */
 export type BookmarkMap = JsonObject;
 
+// The stored map, decoded once per stored text: with thousands of bookmarks a
+// decode costs more than a frame, and every toggle and reload would repeat it.
+// Callers only read what they are given; a toggle works on copies.
+let decoded: { text: string; map: BookmarkMap } | null = null;
+// Lists are never changed once stored, so each keeps its encoded text.
+const encodedLists = new WeakMap<JsonValue[], string>();
+
 function decodeMap(text: string): BookmarkMap {
+  if (decoded?.text === text) return decoded.map;
   const value = decodeJson(text);
   if (!isJsonObject(value)) throw new StoredValueError('The stored bookmarks are not a JSON object');
+  decoded = { text, map: value };
   return value;
+}
+
+/** The compact text of the map, re-encoding only the lists that changed. */
+export function encodeBookmarkMap(map: BookmarkMap): string {
+  const members: string[] = [];
+  for (const [name, list] of map) {
+    let body = Array.isArray(list) ? encodedLists.get(list) : undefined;
+    if (body === undefined) {
+      body = encodeJson(list);
+      if (Array.isArray(list)) encodedLists.set(list, body);
+    }
+    members.push(`${encodeJson(name)}:${body}`);
+  }
+  return `{${members.join(',')}}`;
 }
 
 function listOf(map: BookmarkMap, name: string): JsonValue[] {
@@ -62,7 +85,7 @@ export class SharedPreference {
     const store = await getPreferenceStore();
     const text = store.get(BOOKMARK_KEY);
     if (text === null) return new Map();
-    return decodeMap(text);
+    return new Map(decodeMap(text));
   }
 
   async getBookmarkLine(name: string): Promise<JsonValue[]> {
@@ -75,15 +98,17 @@ export class SharedPreference {
     const store = await getPreferenceStore();
     // From here to the write nothing waits, so no other toggle can interleave.
     const stored = store.get(BOOKMARK_KEY) ?? '';
-    const map = stored === '' ? new Map<string, JsonValue>() : decodeMap(stored);
-    const text = bookmarkText(line);
+    const map = new Map(stored === '' ? undefined : decodeMap(stored));
+    const lineText = bookmarkText(line);
     const list = [...listOf(map, name)];
-    const index = list.findIndex((item) => item === text);
+    const index = list.findIndex((item) => item === lineText);
     const added = index < 0;
-    if (added) list.push(text);
+    if (added) list.push(lineText);
     else list.splice(index, 1);
     map.set(name, list);
-    void store.set(BOOKMARK_KEY, encodeJson(map));
+    const text = encodeBookmarkMap(map);
+    decoded = { text, map };
+    void store.set(BOOKMARK_KEY, text);
     return added;
   }
 
