@@ -9,7 +9,7 @@ import path from 'node:path';
 import { ROOT, findChromium } from './setup.mjs';
 import { launch, PROFILES } from './bench/browser.mjs';
 import { setUpStage } from './bench/stage.mjs';
-import { firstPageWeight, startUp, KEPT_OFF } from './bench/startup.mjs';
+import { eagerFirstPortraits, firstPageWeight, startUp, KEPT_OFF } from './bench/startup.mjs';
 import { serviceFigures } from './bench/services.mjs';
 import { lighthouseScores } from './bench/lighthouse.mjs';
 import { gridScrolling, listScrolling } from './bench/scrolling.mjs';
@@ -23,12 +23,11 @@ const ALL = ['startup', 'weight', 'lighthouse', 'scroll', 'services', 'lines', '
 const EXTRA = ['proposals'];
 
 // A change proposed for a page that is not this script's to make, measured on
-// the built app by adding it as a style sheet: rows off screen skip layout,
-// paint and hit testing. (Measured: it cuts a press's hit testing but costs
-// more per scrolled frame than it saves, so it stays a measurement.)
-const ROWS_SKIPPED_OFF_SCREEN = `
-.lines-page ion-item-sliding.line-row { content-visibility: auto; contain-intrinsic-size: auto 53px; }
-.lines-tablet ion-item-sliding.line-row { contain-intrinsic-size: auto 101px; }`;
+// the built app by adding it as a style sheet: the rows drawn whether on screen
+// or not (as they were before the rows took content-visibility: auto), to show
+// what skipping off-screen rows gains or costs.
+const ROWS_ALWAYS_DRAWN = `
+.lines-page ion-item-sliding.line-row { content-visibility: visible; contain-intrinsic-size: none; }`;
 const option = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const only = option('only')?.split(',') ?? ALL;
 const unknown = only.filter((name) => !ALL.includes(name) && !EXTRA.includes(name));
@@ -205,14 +204,23 @@ try {
     }));
   }
   await step('proposals', 'proposals, measured before they are made', async () => ({
-    list: await listScrolling(browser, stage, PROFILES[0], { css: ROWS_SKIPPED_OFF_SCREEN, baseline: false }),
-    lines: await linesOpenAndToggle(browser, stage, { rates: [['fast', 1]], css: ROWS_SKIPPED_OFF_SCREEN }),
+    startup: await startUp(browser, stage, { runs: 5, rate: 4, init: eagerFirstPortraits }),
+    startupBuilt: await startUp(browser, stage, { runs: 5, rate: 4 }),
+    list: await listScrolling(browser, stage, PROFILES[0], { css: ROWS_ALWAYS_DRAWN, baseline: false }),
+    lines: await linesOpenAndToggle(browser, stage, { rates: [['fast', 1]], css: ROWS_ALWAYS_DRAWN }),
   }));
   if (details.proposals) {
-    const { list, lines } = details.proposals;
+    const { list, lines, startup, startupBuilt } = details.proposals;
+    rows.push(row({
+      benchmark: 'proposal, first screen of portraits eager at high priority: start-up, phone, 4× CPU',
+      figure: ms(startup.figure),
+      baseline: `as built ${ms(startupBuilt.figure)}`,
+      ratio: startup.figure / startupBuilt.figure,
+      note: `static page ${ms(startup.baseline)} / ${ms(startupBuilt.baseline)} in the same runs`,
+    }));
     const now = details.scroll?.['list-phone'];
     rows.push(row({
-      benchmark: 'proposal, rows off screen skipped: scrolling the 2,000-line list, phone, 4× CPU',
+      benchmark: 'proposal, every row drawn, on screen or not: scrolling the 2,000-line list, phone, 4× CPU',
       figure: pct(list.app.onTime),
       baseline: now ? `as built ${pct(now.app.onTime)}` : '—',
       ratio: now ? list.app.onTime / now.app.onTime : Number.NaN,
@@ -220,7 +228,7 @@ try {
     }));
     const built = details.lines?.fast;
     rows.push(row({
-      benchmark: 'proposal, rows off screen skipped: toggle, a press on the star to its redraw, phone',
+      benchmark: 'proposal, every row drawn, on screen or not: toggle, a press on the star to its redraw, phone',
       figure: ms(lines.fast.toggle.total),
       baseline: built ? `as built ${ms(built.toggle.total)}` : '—',
       ratio: built ? lines.fast.toggle.total / built.toggle.total : Number.NaN,

@@ -29,10 +29,11 @@ function startMarks() {
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
 }
 
-async function oneRun(browser, url, { rate, overlay, settleMs = 0 }) {
+async function oneRun(browser, url, { rate, overlay, settleMs = 0, init = null }) {
   const session = await openContext(browser, PHONE);
   try {
     await session.context.addInitScript(startMarks);
+    if (init) await session.context.addInitScript(init);
     if (rate > 1) await throttle(session.cdp, rate);
     await session.page.goto(url);
     await session.page.waitForFunction(
@@ -54,12 +55,13 @@ async function oneRun(browser, url, { rate, overlay, settleMs = 0 }) {
   }
 }
 
-export async function startUp(browser, stage, { runs = 5, rate = 1 } = {}) {
+/** `init`: a script added to the app before it starts (a proposed change, measured before it is made). */
+export async function startUp(browser, stage, { runs = 5, rate = 1, init = null } = {}) {
   const app = [];
   const base = [];
   for (let i = 0; i < runs; i++) {
     // Side by side, one of each in turn, so drift in the machine hits both alike.
-    app.push(await oneRun(browser, stage.appUrl, { rate, overlay: true }));
+    app.push(await oneRun(browser, stage.appUrl, { rate, overlay: true, init }));
     base.push(await oneRun(browser, new URL('bench/grid.html?columns=3', stage.appUrl).href, { rate, overlay: false }));
   }
   return {
@@ -69,6 +71,23 @@ export async function startUp(browser, stage, { runs = 5, rate = 1 } = {}) {
     seen: median(app.map((r) => Math.max(r.portrait, r.released))),
     released: median(app.map((r) => r.released)),
   };
+}
+
+/**
+ * A proposal for the grid, measured before it is made: the portraits of the
+ * first screen load at once, at high priority, instead of waiting for layout.
+ */
+export function eagerFirstPortraits() {
+  let seen = 0;
+  new MutationObserver(() => {
+    for (const img of document.querySelectorAll('img.brawler-portrait:not([data-bench-eager])')) {
+      img.dataset.benchEager = '1';
+      if (seen++ < 15) {
+        img.loading = 'eager';
+        img.fetchPriority = 'high';
+      }
+    }
+  }).observe(document, { subtree: true, childList: true });
 }
 
 // Modules that must stay off the first page, by a text each one carries.
