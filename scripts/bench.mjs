@@ -141,13 +141,13 @@ try {
         met: mark.mark / mark.stringify <= 2,
       }));
       rows.push(row({
-        benchmark: `toggle, service level, 10,000 stored${label}`,
+        benchmark: `toggle, service level, the press's task, 10,000 stored${label}`,
         figure: ms(toggle.press),
         baseline: `JSON.stringify of the map ${ms(toggle.stringify)}`,
         ratio: toggle.press / toggle.stringify,
         goal: '≤ 16 ms',
         met: toggle.press <= 16,
-        note: `setBookmarkLine ${ms(toggle.setBookmarkLine)}, getBookmarkLine ${ms(toggle.getBookmarkLine)}, markLines ${ms(toggle.markLines)}; map decode ${ms(toggle.decodeMap)}, encode ${ms(toggle.encodeMap)}, device write ${ms(toggle.deviceWrite)}`,
+        note: `then the write to the device ${ms(toggle.write)} (after the frame where the store defers it); setBookmarkLine ${ms(toggle.setBookmarkLine)}, getBookmarkLine ${ms(toggle.getBookmarkLine)}, markLines ${ms(toggle.markLines)}; map decode ${ms(toggle.decodeMap)}, encode ${ms(toggle.encodeMap)}, device write ${ms(toggle.deviceWrite)}`,
       }));
     }
   }

@@ -86,33 +86,36 @@ async function run(input: ServiceInput) {
   const controller = new BrawlerController();
   controller.linesValue.value = records;
   const line = records[1];
-  // Everything one press runs: the toggle, the marks and the write to the device.
-  const press = async () => {
-    await controller.setBookMark({ name, line });
-    await store.flushed();
-  };
-  const decodedMap = decodeJson(mapText);
+  // The press's own task (the toggle and the marks), then the write to the device
+  // that the store may send after the frame; each pass waits for that write, so
+  // one press's write never lands in the next one's figure.
+  const pressTimes: number[] = [];
+  const writeTimes: number[] = [];
+  const mapTimes: number[] = [];
   // An even count of presses leaves the store as it was seeded.
   const presses = 2 * Math.max(2, Math.round(runs / 3));
-  // The press and its baseline in turn, as above.
-  const pressTimes: number[] = [];
-  const mapTimes: number[] = [];
   for (let i = 0; i < presses + 2; i++) {
     let t = performance.now();
-    await press();
-    if (i >= 2) pressTimes.push(performance.now() - t);
+    await controller.setBookMark({ name, line });
+    const pressed = performance.now() - t;
+    t = performance.now();
+    await store.flushed();
+    const written = performance.now() - t;
     t = performance.now();
     JSON.stringify(plainMap);
-    if (i >= 2) mapTimes.push(performance.now() - t);
+    const baseline = performance.now() - t;
+    if (i < 2) continue;
+    pressTimes.push(pressed);
+    writeTimes.push(written);
+    mapTimes.push(baseline);
   }
+  const decodedMap = decodeJson(mapText);
   const toggle = {
     press: median(pressTimes),
+    write: median(writeTimes),
     stringify: median(mapTimes),
-    setBookmarkLine: await timeAsync(async () => {
-      await preference.setBookmarkLine(name, line);
-      await store.flushed();
-    }, presses),
-    getBookmarkLine: await timeAsync(() => preference.getBookmarkLine(name), runs),
+    setBookmarkLine: await timeAsync(() => preference.setBookmarkLine(name, line), presses),
+    getBookmarkLine: await store.flushed().then(() => timeAsync(() => preference.getBookmarkLine(name), runs)),
     markLines: time(() => markLines(records, stored), runs),
     decodeMap: time(() => decodeJson(mapText), runs),
     parseMap: time(() => JSON.parse(mapText), runs),
