@@ -88,7 +88,7 @@ describe.each(PROFILES)('bookmark page on a $name', (profile) => {
     await removeRow(page, card.locator('.line-row').first());
     await expect.poll(() => sections(page).count()).toBe(0);
     expect(await hint(page).innerText()).toBe('Bookmark the lines.');
-    expect(await stored(page, 'bookmark')).toBe('{"Big Tomato":[]}');
+    await expect.poll(() => stored(page, 'bookmark')).toBe('{"Big Tomato":[]}');
 
     // The lines page shows them unmarked the next time it opens.
     await chooseInDrawer(page, 'Brawler');
@@ -125,6 +125,8 @@ describe.each(PROFILES)('bookmark page on a $name', (profile) => {
     await removeRow(page, section(page, 'Big Tomato').locator('.line-row').first());
     await expect.poll(() => rowTexts(section(page, 'Big Tomato'))).toEqual(['Alpha two', 'Alpha one (corrected)']);
     expect(await rowTexts(section(page, 'Ghost Fixture'))).toEqual(['Beta one\nベータ']);
+    // The device copy is written after the frame that redrew the page.
+    await expect.poll(async () => JSON.parse((await stored(page, 'bookmark'))!)['Big Tomato'].length).toBe(3);
     const map = JSON.parse((await stored(page, 'bookmark'))!);
     expect(Object.keys(map)).toEqual(['Emptied', 'Big Tomato', 'Ghost Fixture']);
     expect(map['Big Tomato']).toEqual([text(A2), 'not json', text(A1_CORRECTED)]);

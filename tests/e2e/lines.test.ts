@@ -270,13 +270,15 @@ describe.each(PROFILES)('lines page on a $name', (profile) => {
     await screenshot(session, 'lines-row-open');
     await starButton.tap();
     await expect.poll(() => starOf(starButton)).toBe('filled');
+    // The device copy follows the redraw: it is written after the frame.
+    await expect.poll(async () => JSON.parse((await stored(page, 'bookmark')) ?? '{}')['Big Tomato']?.length).toBe(1);
     const text = JSON.parse((await stored(page, 'bookmark'))!)['Big Tomato'][0];
     expect(JSON.parse(text)).toMatchObject({ ...T0[1], isBookmark: '' });
     expect(text.endsWith(',"isBookmark":""}')).toBe(true);
     expect(await openAmount(target)).toBeGreaterThan(0);
     await starButton.tap();
     await expect.poll(() => starOf(starButton)).toBe('outlined');
-    expect(await stored(page, 'bookmark')).toBe('{"Big Tomato":[]}');
+    await expect.poll(() => stored(page, 'bookmark')).toBe('{"Big Tomato":[]}');
     expect(await openAmount(target)).toBeGreaterThan(0);
     // An open pane stays with its line when the skin changes and comes back.
     await starButton.tap();

@@ -40,7 +40,7 @@ async function initialization(): Promise<JsonValue[]> {
   return brawlers;
 }
 
-function Portrait({ name }: { name: string }): ReactElement {
+function Portrait({ name, first }: { name: string; first: boolean }): ReactElement {
   const [missing, setMissing] = useState(false);
   if (missing) return <div className="brawler-placeholder" aria-hidden="true" />;
   let src: string;
@@ -56,14 +56,19 @@ function Portrait({ name }: { name: string }): ReactElement {
       alt=""
       width={300}
       height={300}
-      loading="lazy"
+      // The first screen's portraits are what start-up waits for; the rest wait for a scroll.
+      loading={first ? 'eager' : 'lazy'}
+      fetchPriority={first ? 'high' : 'auto'}
       decoding="async"
       onError={() => setMissing(true)}
     />
   );
 }
 
-function addImage(entry: JsonValue, open: (entry: JsonValue) => void, key: number): ReactElement {
+/** Rows of portraits that fill a first screen, whatever the device class. */
+const FIRST_ROWS = 3;
+
+function addImage(entry: JsonValue, open: (entry: JsonValue) => void, key: number, first: boolean): ReactElement {
   const name = getMember(entry, 'name');
   const text = typeof name === 'string' ? name : '';
   return (
@@ -78,7 +83,7 @@ function addImage(entry: JsonValue, open: (entry: JsonValue) => void, key: numbe
         if (event.key === 'Enter' || event.key === ' ') open(entry);
       }}
     >
-      <Portrait name={text} />
+      <Portrait name={text} first={first} />
       <span className="brawler-name outlined-text" style={{ fontSize: sized('24px', '16px') }}>
         {text}
       </span>
@@ -93,7 +98,9 @@ function buildImage(brawlers: JsonValue[], open: (entry: JsonValue) => void): Re
   for (let row = 0; row * columns < brawlers.length; row++) {
     const cells: ReactElement[] = [];
     for (let i = row * columns; i < row * columns + columns; i++) {
-      cells.push(i < brawlers.length ? addImage(brawlers[i], open, i) : <div key={i} className="brawler-cell empty" />);
+      cells.push(
+        i < brawlers.length ? addImage(brawlers[i], open, i, row < FIRST_ROWS) : <div key={i} className="brawler-cell empty" />,
+      );
     }
     rows.push(
       <div key={row} className="brawler-row" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 300px))` }}>
