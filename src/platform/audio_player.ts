@@ -46,6 +46,9 @@ export class AudioPlayer {
 
   constructor() {
     this.element!.preload = 'auto';
+    // Music and lines are media: on iOS they sound with the ringer switch off.
+    const session = (globalThis.navigator as { audioSession?: { type: string } } | undefined)?.audioSession;
+    if (session) session.type = 'playback';
   }
 
   get source(): string {

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SharedPreference, bookmarkText } from './shared_preference';
 import { decodeJson, encodeJson, jsonObject, type JsonObject } from './json';
 import { getPreferenceStore, usePreferenceBackend as setDeviceStore, type PreferenceBackend } from '../platform/preference_store';
-import { useMediaElement as setMediaElement, type MediaElement } from '../platform/audio_player';
+import { useMediaElement as setMediaElement } from '../platform/audio_player';
+import { MediaElementStandIn } from '../platform/media_element_stand_in';
 
 /**
  * Stands in for the device's key-value store (native preferences, which this
@@ -33,56 +34,29 @@ class DeviceStore implements PreferenceBackend {
  * loads one turn after load() ("canplay", or "error" for a missing file), and
  * play() can be refused until a user gesture, as browsers do before one.
  */
-class MediaStandIn implements MediaElement {
+class MediaStandIn extends MediaElementStandIn {
   static made: MediaStandIn[] = [];
   static missing = new Set<string>();
   static refuseUntilGesture = false;
-  src = '';
-  loop = false;
-  volume = 1;
-  currentTime = 0;
-  paused = true;
-  ended = false;
-  preload = '';
   plays: { src: string; from: number }[] = [];
-  private listeners = new Map<string, Set<() => void>>();
 
   constructor() {
+    super();
     MediaStandIn.made.push(this);
   }
-  async play() {
+  override async play() {
     if (MediaStandIn.refuseUntilGesture && !gestured) {
       throw new DOMException('play() needs a user gesture', 'NotAllowedError');
     }
     this.plays.push({ src: this.src, from: this.currentTime });
-    this.paused = false;
-  }
-  pause() {
-    this.paused = true;
-  }
-  load() {
-    const src = this.src;
-    setTimeout(() => {
-      if (this.src !== src) return;
-      this.emit(MediaStandIn.missing.has(src) ? 'error' : 'canplay');
-    }, 0);
-  }
-  removeAttribute(name: string) {
-    if (name === 'src') this.src = '';
-  }
-  addEventListener(type: string, listener: () => void) {
-    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
-    this.listeners.get(type)!.add(listener);
-  }
-  removeEventListener(type: string, listener: () => void) {
-    this.listeners.get(type)?.delete(listener);
+    await super.play();
   }
   /** Playback has moved on (as time passes in a browser). */
   advance(seconds: number) {
     this.currentTime += seconds;
   }
-  private emit(type: string) {
-    for (const listener of [...(this.listeners.get(type) ?? [])]) listener();
+  protected override isMissing(src: string) {
+    return MediaStandIn.missing.has(src);
   }
 }
 let gestured = false;

@@ -57,21 +57,12 @@ export function bookmarkText(line: JsonObject): string {
   return encodeJson(line);
 }
 
-function setAudioSessionForMedia(): void {
-  // Music and lines are media: on iOS they sound with the ringer switch off.
-  const session = (navigator as { audioSession?: { type: string } }).audioSession;
-  if (session) session.type = 'playback';
-}
-
 export class SharedPreference {
   private static playerValue: AudioPlayer | null = null;
 
   /** The one background-music player, made at first use. */
   static get player(): AudioPlayer {
-    if (!SharedPreference.playerValue) {
-      setAudioSessionForMedia();
-      SharedPreference.playerValue = new AudioPlayer();
-    }
+    SharedPreference.playerValue ??= new AudioPlayer();
     return SharedPreference.playerValue;
   }
 

@@ -2,62 +2,29 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LinePlayer, lineText } from './line_row';
 import { decodeJson, type JsonObject } from '../services/json';
-import { useMediaElement as setMediaElement, type MediaElement } from '../platform/audio_player';
+import { useMediaElement as setMediaElement } from '../platform/audio_player';
+import { MediaElementStandIn } from '../platform/media_element_stand_in';
 
 /**
  * Stands in for the browser's audio element, which jsdom does not play: a source
  * loads one turn after load() ("canplay", or "error" for an address the server
  * does not have) and a line "ends" when the test says so.
  */
-class MediaStandIn implements MediaElement {
+class MediaStandIn extends MediaElementStandIn {
   static made: MediaStandIn[] = [];
   static missing = new Set<string>();
   /** Every play of every element, in order. */
   static log: string[] = [];
-  src = '';
-  loop = false;
-  volume = 1;
-  currentTime = 0;
-  paused = true;
-  ended = false;
-  preload = '';
-  private listeners = new Map<string, Set<() => void>>();
   constructor() {
+    super();
     MediaStandIn.made.push(this);
   }
-  async play() {
+  override async play() {
     MediaStandIn.log.push(this.src);
-    this.paused = false;
-    this.ended = false;
+    await super.play();
   }
-  pause() {
-    if (this.paused) return;
-    this.paused = true;
-    this.emit('pause');
-  }
-  load() {
-    const src = this.src;
-    setTimeout(() => {
-      if (this.src === src && src !== '') this.emit(MediaStandIn.missing.has(src) ? 'error' : 'canplay');
-    }, 0);
-  }
-  removeAttribute(name: string) {
-    if (name === 'src') this.src = '';
-  }
-  addEventListener(type: string, listener: () => void) {
-    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
-    this.listeners.get(type)!.add(listener);
-  }
-  removeEventListener(type: string, listener: () => void) {
-    this.listeners.get(type)?.delete(listener);
-  }
-  finish() {
-    this.paused = true;
-    this.ended = true;
-    this.emit('ended');
-  }
-  private emit(type: string) {
-    for (const listener of [...(this.listeners.get(type) ?? [])]) listener();
+  protected override isMissing(src: string) {
+    return MediaStandIn.missing.has(src);
   }
 }
 

@@ -38,10 +38,6 @@ export class LinePlayer {
   private latest = 0;
 
   constructor(make: () => AudioPlayer = () => new AudioPlayer()) {
-    // Lines are media, as the music is: on iOS they sound with the ringer switch
-    // off, also when no music has ever started.
-    const session = (navigator as { audioSession?: { type: string } }).audioSession;
-    if (session) session.type = 'playback';
     this.players = [make(), make()];
   }
 

@@ -4,7 +4,8 @@ import { AnimationsPageState, PLAYER_DELAY, titleLines, type AnimationsPageEnvir
 import { decodeJson, type JsonValue } from '../../services/json';
 import { SharedPreference } from '../../services/shared_preference';
 import { usePreferenceBackend, type PreferenceBackend } from '../../platform/preference_store';
-import { useMediaElement, type MediaElement } from '../../platform/audio_player';
+import { useMediaElement } from '../../platform/audio_player';
+import { MediaElementStandIn } from '../../platform/media_element_stand_in';
 import type { VideoPlayerController, VideoPlayerHandlers } from '../../platform/video_player';
 
 /** Stands in for the device's preference store, which this machine has not. */
@@ -22,38 +23,11 @@ class DeviceStore implements PreferenceBackend {
 }
 
 /** Stands in for the browser's audio element, which jsdom does not play: a source is ready one turn after load(). */
-class MediaStandIn implements MediaElement {
-  src = '';
-  loop = false;
-  volume = 1;
-  currentTime = 0;
-  paused = true;
-  ended = false;
-  preload = '';
+class MediaStandIn extends MediaElementStandIn {
   plays: string[] = [];
-  private listeners = new Map<string, Set<() => void>>();
-  async play() {
+  override async play() {
     this.plays.push(this.src);
-    this.paused = false;
-  }
-  pause() {
-    this.paused = true;
-  }
-  load() {
-    const src = this.src;
-    setTimeout(() => {
-      if (this.src === src) for (const listener of [...(this.listeners.get('canplay') ?? [])]) listener();
-    }, 0);
-  }
-  removeAttribute(name: string) {
-    if (name === 'src') this.src = '';
-  }
-  addEventListener(type: string, listener: () => void) {
-    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
-    this.listeners.get(type)!.add(listener);
-  }
-  removeEventListener(type: string, listener: () => void) {
-    this.listeners.get(type)?.delete(listener);
+    await super.play();
   }
 }
 
