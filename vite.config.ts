@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { packagedAssets } from './scripts/packaged_assets.mjs';
+import { pureFactories } from './scripts/pure_factories.mjs';
 
 export default defineConfig({
   base: './',
   // ".env" here is the app's packaged configuration, not Vite's.
   envDir: 'scripts/no-vite-env',
-  plugins: [react(), packagedAssets()],
+  plugins: [react(), packagedAssets(), pureFactories()],
   build: {
     assetsDir: 'static',
     rolldownOptions: {

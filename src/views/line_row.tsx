@@ -1,5 +1,6 @@
 import { memo, useEffect, useState, type ReactElement } from 'react';
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from '@ionic/react';
+import { IonItem, IonLabel } from '@ionic/react';
+import { IonIcon, IonItemOption, IonItemOptions, IonItemSliding } from './page_controls';
 import { shareSocial, star, starOutline } from 'ionicons/icons';
 import { getMember, type JsonObject } from '../services/json';
 import { EnvConfig } from '../services/env_config';

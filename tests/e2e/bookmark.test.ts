@@ -76,7 +76,7 @@ describe.each(PROFILES)('bookmark page on a $name', (profile) => {
     const side = tablet ? 100 : 60;
     expect(await portrait.boundingBox()).toMatchObject({ width: side, height: side });
     expect(await card.locator('.bookmark-name').evaluate((el) => getComputedStyle(el).fontSize)).toBe(tablet ? '44px' : '22px');
-    expect(await card.locator(`.line-star ion-icon[icon="${star}"]`).count()).toBe(2);
+    expect(await card.locator('.line-star ion-icon').evaluateAll((icons, filled) => icons.filter((icon) => (icon as HTMLIonIconElement).icon === filled).length, star)).toBe(2);
     await screenshot(session, 'bookmark-page');
 
     // Two quick presses on one star remove the line once; they never put it back.

@@ -20,7 +20,7 @@ export function openAmount(row: Locator): Promise<number> {
 
 /** The star a person sees on a bookmark button. */
 export async function starOf(button: Locator): Promise<'filled' | 'outlined' | 'other'> {
-  const icon = await button.locator('ion-icon').getAttribute('icon');
+  const icon = await button.locator('ion-icon').evaluate((el) => (el as HTMLIonIconElement).icon as string | undefined);
   return icon === star ? 'filled' : icon === starOutline ? 'outlined' : 'other';
 }
 

@@ -94,6 +94,11 @@ async function swipeCarousel(page: Page, direction: 1 | -1): Promise<void> {
   const box = (await carousel.boundingBox())!;
   // A decided swipe: more than half a page, as a person's slow drag must be.
   await drag(page, carousel, -direction * box.width * 0.6);
+  // A person swipes again once the pages have come to rest.
+  await page.waitForTimeout(50);
+  await expect
+    .poll(() => carousel.evaluate((el) => (el as HTMLElement & { swiper: { animating: boolean } }).swiper.animating))
+    .toBe(false);
 }
 
 
@@ -160,6 +165,7 @@ describe.each(PROFILES)('lines page on a $name', (profile) => {
     await page.waitForTimeout(400);
     expect(await selectedDot(page)).toBe(2);
     await swipeCarousel(page, -1);
+    await expect.poll(() => skinTitle(page)).toBe(tomatoSkin(1));
     await swipeCarousel(page, -1);
     await expect.poll(() => skinTitle(page)).toBe(tomatoSkin(0));
     expect(await rowTexts(page)).toEqual(tomatoLines(0));
@@ -285,7 +291,7 @@ describe.each(PROFILES)('lines page on a $name', (profile) => {
     await expect.poll(() => starOf(starButton)).toBe('filled');
     await session.page.reload();
     await row(page, T0[1].eng).waitFor();
-    const marked = await rows(page).evaluateAll((els) => els.map((el) => el.querySelector('.line-star ion-icon')!.getAttribute('icon')));
+    const marked = await rows(page).evaluateAll((els) => els.map((el) => (el.querySelector('.line-star ion-icon') as HTMLIonIconElement).icon));
     expect(marked).toEqual(T0.map((_, i) => (i === 1 ? star : starOutline)));
     await session.close();
   });

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
-import { IonButton, IonRippleEffect, IonToggle } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
+import { IonButton, IonToggle } from '../../views/page_controls';
 import { SharedPreference } from '../../services/shared_preference';
 import { FirebaseCall } from '../../services/firebase_call';
 import { sized } from '../../services/page_theme';

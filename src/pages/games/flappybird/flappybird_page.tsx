@@ -1,5 +1,6 @@
 import { useState, type ReactElement } from 'react';
-import { IonBackButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonBackButton } from '../../../views/page_controls';
+import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { FlappyBirdGame } from './flappybird_game';
 import { GameView } from './game_view';
 import './flappybird_page.css';

@@ -1,0 +1,92 @@
+// The toolkit's controls that only the later pages use (switch, plain button,
+// back button, sliding rows, icons). Made here rather than taken from the
+// toolkit's one React module, so that they load with those pages and not with
+// the first one.
+import React, { useContext, type MouseEvent, type ReactElement } from 'react';
+import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
+import { NavContext } from '@ionic/react';
+import type { IonToggleCustomEvent, ToggleChangeEventDetail } from '@ionic/core';
+import type { Components } from '@ionic/core/components';
+import { IonBackButton as BackButtonElement, defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { IonButton as ButtonElement, defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { IonItemOption as ItemOptionElement, defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
+import { IonItemOptions as ItemOptionsElement, defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
+import { IonItemSliding as ItemSlidingElement, defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
+import { IonToggle as ToggleElement, defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import { IonIcon as IconElement, defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+
+type NoEvents = NonNullable<unknown>;
+
+export const IonToggle = createComponent<
+  ToggleElement,
+  { onIonChange: EventName<IonToggleCustomEvent<ToggleChangeEventDetail>> },
+  Components.IonToggle
+>({
+  tagName: 'ion-toggle',
+  elementClass: ToggleElement,
+  react: React,
+  events: { onIonChange: 'ionChange' as EventName<IonToggleCustomEvent<ToggleChangeEventDetail>> },
+  defineCustomElement: defineToggle,
+});
+
+export const IonButton = createComponent<ButtonElement, NoEvents, Components.IonButton>({
+  tagName: 'ion-button',
+  elementClass: ButtonElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineButton,
+});
+
+export const IonItemSliding = createComponent<ItemSlidingElement, NoEvents, Components.IonItemSliding>({
+  tagName: 'ion-item-sliding',
+  elementClass: ItemSlidingElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineItemSliding,
+});
+
+export const IonItemOptions = createComponent<ItemOptionsElement, NoEvents, Components.IonItemOptions>({
+  tagName: 'ion-item-options',
+  elementClass: ItemOptionsElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineItemOptions,
+});
+
+export const IonItemOption = createComponent<ItemOptionElement, NoEvents, Components.IonItemOption>({
+  tagName: 'ion-item-option',
+  elementClass: ItemOptionElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineItemOption,
+});
+
+export const IonIcon = createComponent<IconElement, NoEvents, { icon?: string }>({
+  tagName: 'ion-icon',
+  elementClass: IconElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineIcon,
+});
+
+const BackButtonInner = createComponent<BackButtonElement, NoEvents, Components.IonBackButton>({
+  tagName: 'ion-back-button',
+  elementClass: BackButtonElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineBackButton,
+});
+
+/** The top bar's back button: back through the app's own history, else to `defaultHref`. */
+export function IonBackButton({ defaultHref }: { defaultHref: string }): ReactElement {
+  const nav = useContext(NavContext);
+  const back = (event: MouseEvent) => {
+    if (nav.hasIonicRouter()) {
+      event.stopPropagation();
+      nav.goBack(defaultHref);
+    } else {
+      window.location.href = defaultHref;
+    }
+  };
+  return <BackButtonInner defaultHref={defaultHref} onClick={back} />;
+}
