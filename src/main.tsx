@@ -6,10 +6,12 @@ import { lockPortrait, setTransparentStatusBar } from './platform/system_chrome'
 import { initAnalytics } from './platform/analytics';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { MyApp } from './my_app';
+import { readCatalogueEarly } from './pages/brawler/brawler_page';
 import { isNative } from './platform/platform';
 
 /** The start-up sequence; any failure leaves the launch screen up and the root unshown. */
 export async function main(): Promise<void> {
+  readCatalogueEarly();
   await EnvConfig.load(() => readAssetText('.env'));
   await holdLaunchScreen();
   void lockPortrait().catch(() => undefined);

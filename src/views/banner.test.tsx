@@ -90,6 +90,8 @@ function setWindow(width: number, height: number): void {
 
 async function place(service: AdService, android = false): Promise<void> {
   await act(async () => root.render(<AdmobBanner service={service} android={() => android} />));
+  // Its first attempt comes after the first frame.
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => window.setTimeout(resolve))));
 }
 
 /** A change of the screen metrics, as the window reports it. */

@@ -119,9 +119,18 @@ export function AdmobBanner({ service, android = isAndroid }: AdmobBannerProps):
   );
 
   useEffect(() => {
-    let last = readScreenMetrics(probe.current);
-    void state._loadAd().catch(() => undefined);
+    let last: ScreenMetrics | null = null;
+    // The first attempt waits for the first frame: reading the screen and the
+    // place's position would otherwise lay the page out before it has drawn.
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => {
+        last = readScreenMetrics(probe.current);
+        void state._loadAd().catch(() => undefined);
+      });
+    });
     const onChange = () => {
+      if (!last) return;
       const now = readScreenMetrics(probe.current);
       if (sameMetrics(now, last)) return;
       last = now;
@@ -130,6 +139,8 @@ export function AdmobBanner({ service, android = isAndroid }: AdmobBannerProps):
     window.addEventListener('resize', onChange);
     window.addEventListener('orientationchange', onChange);
     return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
       window.removeEventListener('resize', onChange);
       window.removeEventListener('orientationchange', onChange);
     };

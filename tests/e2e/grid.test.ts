@@ -55,6 +55,29 @@ describe.each(PROFILES)('brawler grid on a $name', (profile) => {
     await session.close();
   });
 
+  it('reads the catalogue once at start-up, and afresh when the grid is chosen again', async () => {
+    let body = catalogue(4);
+    const session = await openApp(profile, { waitForHome: false });
+    await session.context.route(LIST, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+    const loads = () => session.requests.filter((url) => url.endsWith('brawler_list.json')).length;
+    const before = loads();
+    await session.page.reload();
+    const { page } = session;
+    const names = () => page.locator('.brawler-cell:not(.empty)').evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label')));
+    await expect.poll(names).toEqual(['Fixture 1', 'Fixture 2', 'Fixture 3', 'Fixture 4']);
+    await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
+    // Once for the reload; the page's first grid takes the start-up reading.
+    const first = loads();
+    expect(first - before).toBe(1);
+    body = catalogue(2);
+    await chooseInDrawer(page, 'Bookmark');
+    await page.locator('.bookmark-page').waitFor();
+    await chooseInDrawer(page, 'Brawler');
+    await expect.poll(names).toEqual(['Fixture 1', 'Fixture 2']);
+    expect(loads()).toBe(first + 1);
+    await session.close();
+  });
+
   it('a tap opens "/LinesPage" with the entry\'s detail, and back shows the grid as it was', async () => {
     const session = await withCatalogue(profile, catalogue(40));
     const { page } = session;

@@ -40,6 +40,54 @@ async function initialization(): Promise<JsonValue[]> {
   return brawlers;
 }
 
+/** Cells of the first screen on the widest device class: 3 rows of 5. */
+const FIRST_SCREEN = 15;
+
+interface EarlyReading {
+  list: Promise<JsonValue[]>;
+  ready: JsonValue[] | null;
+  /** Held until the grid shows them. */
+  pictures: HTMLImageElement[];
+}
+
+let early: EarlyReading | null = null;
+
+/**
+ * Starts reading the catalogue, and fetching the first screen's portraits, at
+ * start-up rather than once the toolkit has drawn the frame around the grid.
+ * The first grid drawn takes this reading; later ones read afresh.
+ */
+export function readCatalogueEarly(): void {
+  if (early) return;
+  const entry: EarlyReading = { list: initialization(), ready: null, pictures: [] };
+  entry.list.then(
+    (list) => {
+      entry.ready = list;
+      for (const brawler of list.slice(0, FIRST_SCREEN)) {
+        const name = getMember(brawler, 'name');
+        if (typeof name !== 'string') continue;
+        try {
+          const picture = new Image();
+          picture.fetchPriority = 'high';
+          picture.src = assetUrl(`assets/images/${name}.png`);
+          entry.pictures.push(picture);
+        } catch {
+          // A name that makes no asset key shows the placeholder; nothing to fetch.
+        }
+      }
+    },
+    () => undefined,
+  );
+  early = entry;
+}
+
+/** The early reading, once: settled already, or still on its way. */
+function takeEarlyReading(): EarlyReading | null {
+  const taken = early;
+  early = null;
+  return taken;
+}
+
 function Portrait({ name, first }: { name: string; first: boolean }): ReactElement {
   const [missing, setMissing] = useState(false);
   if (missing) return <div className="brawler-placeholder" aria-hidden="true" />;
@@ -117,19 +165,21 @@ export interface BrawlerPageProps {
 }
 
 export function BrawlerPage({ standalone = false }: BrawlerPageProps): ReactElement {
-  const [brawlers, setBrawlers] = useState<JsonValue[] | null>(null);
+  const [reading] = useState(takeEarlyReading);
+  const [brawlers, setBrawlers] = useState<JsonValue[] | null>(reading?.ready ?? null);
   const navigate = useNavigate();
 
   useEffect(() => {
+    if (reading?.ready) return;
     let open = true;
-    initialization().then(
+    (reading?.list ?? initialization()).then(
       (list) => open && setBrawlers(list),
       () => undefined,
     );
     return () => {
       open = false;
     };
-  }, []);
+  }, [reading]);
 
   const openLines = (entry: JsonValue) => {
     const args = linesArguments(entry);
