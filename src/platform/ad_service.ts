@@ -1,7 +1,7 @@
 // The ad service behind one small interface. Natively the banner is the AdMob
 // plugin's own view, laid over the web view; on the web there is no ad network,
 // so a test unit id gets a clearly labelled test banner and any other gets none.
-import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize, type AdMobBannerSize, type AdMobError } from '@capacitor-community/admob';
+import type { AdMobBannerSize, AdMobError } from '@capacitor-community/admob';
 import { isNative } from './platform';
 
 export interface AdSize {
@@ -128,9 +128,17 @@ const webService: AdService = {
 // belong to the banner shown last.
 const native: { current: NativeBannerAd | null } = { current: null };
 let setUp: Promise<void> | null = null;
+let pluginModule: Promise<typeof import('@capacitor-community/admob')> | null = null;
+
+// Loaded by the native app only; the web's test banner has no use for it.
+function plugin(): Promise<typeof import('@capacitor-community/admob')> {
+  pluginModule ??= import('@capacitor-community/admob');
+  return pluginModule;
+}
 
 function setUpPlugin(): Promise<void> {
   setUp ??= (async () => {
+    const { AdMob, BannerAdPluginEvents } = await plugin();
     // The plugin needs this before its first banner (it binds its native views here).
     await AdMob.initialize();
     await AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size: AdMobBannerSize) => native.current?.reported(size));
@@ -160,7 +168,8 @@ class NativeBannerAd implements BannerAd {
     // A newer banner takes the plugin's one place; the older one can no longer report.
     native.current = this;
     void setUpPlugin()
-      .then(() => {
+      .then(async () => {
+        const { AdMob, BannerAdPosition, BannerAdSize } = await plugin();
         if (native.current !== this || this.released) return;
         return AdMob.showBanner({
           adId: this.adUnitId,
@@ -197,7 +206,9 @@ class NativeBannerAd implements BannerAd {
     this.released = true;
     if (native.current === this) {
       native.current = null;
-      void AdMob.removeBanner().catch(() => undefined);
+      void plugin()
+        .then(({ AdMob }) => AdMob.removeBanner())
+        .catch(() => undefined);
     }
   }
 }
