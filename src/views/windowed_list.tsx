@@ -1,0 +1,299 @@
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import './windowed_list.css';
+
+/**
+ * Rows drawn beyond each edge of the viewport, in viewports. The window moves
+ * with the scroll event, which the screen's own scrolling can run ahead of by a
+ * frame or two (more on a slow phone): a viewport either way covers a fast
+ * fling until the next rows are drawn, and still keeps a screenful's worth of
+ * rows three times over rather than the whole list.
+ */
+export const OVERSCAN = 1;
+
+/** Each row's top from the rows' heights; the last entry is the whole height. */
+export function rowTops(heights: readonly number[]): Float64Array {
+  const tops = new Float64Array(heights.length + 1);
+  for (let i = 0; i < heights.length; i++) tops[i + 1] = tops[i] + heights[i];
+  return tops;
+}
+
+/** The row under `y` (the last row at or past the end, 0 for none). */
+export function rowAt(tops: Float64Array, y: number): number {
+  const count = tops.length - 1;
+  let low = 0;
+  let high = count - 1;
+  if (high < 0) return 0;
+  while (low < high) {
+    const mid = (low + high + 1) >> 1;
+    if (tops[mid] <= y) low = mid;
+    else high = mid - 1;
+  }
+  return low;
+}
+
+export interface ListWindow {
+  /** First row drawn. */
+  start: number;
+  /** One past the last row drawn. */
+  end: number;
+  /** Heights standing for the rows not drawn, above and below. */
+  before: number;
+  after: number;
+}
+
+/**
+ * The rows to draw for a scroll offset (from the list's top) and a viewport
+ * height: those the viewport shows, and `overscan` viewports of rows either side.
+ * An offset past the end, as when rows turned out shorter than thought, is read
+ * as the end, so the last rows are still drawn.
+ */
+export function listWindow(tops: Float64Array, offset: number, viewport: number, overscan = OVERSCAN): ListWindow {
+  const count = tops.length - 1;
+  const total = tops[count];
+  if (count === 0) return { start: 0, end: 0, before: 0, after: 0 };
+  const top = Math.min(Math.max(offset, 0), Math.max(total - viewport, 0));
+  const margin = viewport * overscan;
+  const start = rowAt(tops, top - margin);
+  const last = rowAt(tops, top + viewport + margin);
+  // A row whose top is exactly the window's bottom edge is not in the window.
+  const end = tops[last] < top + viewport + margin || last === start ? last + 1 : last;
+  return { start, end, before: tops[start], after: total - tops[end] };
+}
+
+export interface RowRange {
+  start: number;
+  end: number;
+}
+
+/**
+ * The rows to draw next, given those drawn now: the same while they still
+ * reach half the overscan past each edge of the viewport and no more than half
+ * again, else a window afresh. The slack keeps the window from moving on every
+ * row that scrolls by, and from swinging between two windows when measured
+ * heights shift the rows by a little.
+ */
+export function nextRange(tops: Float64Array, offset: number, viewport: number, drawn: RowRange, overscan = OVERSCAN): RowRange {
+  const inner = listWindow(tops, offset, viewport, overscan / 2);
+  const outer = listWindow(tops, offset, viewport, overscan * 1.5);
+  const keeps = drawn.start <= inner.start && drawn.end >= inner.end && drawn.start >= outer.start && drawn.end <= outer.end;
+  if (keeps) return drawn;
+  const { start, end } = listWindow(tops, offset, viewport, overscan);
+  return { start, end };
+}
+
+/**
+ * Rows' heights as drawn, by row key; rows not drawn yet count as `estimate`
+ * (their least height, so the list never claims more than it has).
+ */
+export class RowHeights {
+  private readonly measured = new Map<string, number>();
+
+  constructor(readonly estimate: number) {}
+
+  /**
+   * Records a drawn row's height; false when it is the one already known. A
+   * row with no height has not been laid out yet (its elements not yet
+   * upgraded): it keeps its estimate.
+   */
+  set(key: string, height: number): boolean {
+    if (height <= 0 || this.measured.get(key) === height) return false;
+    this.measured.set(key, height);
+    return true;
+  }
+
+  get(key: string): number {
+    return this.measured.get(key) ?? this.estimate;
+  }
+
+  tops(keys: readonly string[]): Float64Array {
+    return rowTops(keys.map((key) => this.get(key)));
+  }
+}
+
+export interface WindowedRowsProps<T> {
+  items: readonly T[];
+  /** Unique per item and steady across redraws: a row keeps its element (an open pane, its height). */
+  itemKey(item: T): string;
+  /** One element: the row that is measured. */
+  renderItem(item: T): ReactElement;
+  /** The height of a row not drawn yet: its least. */
+  estimate: number;
+}
+
+function scrollingAncestor(element: HTMLElement): HTMLElement {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return document.scrollingElement as HTMLElement;
+}
+
+interface Anchor {
+  key: string;
+  /** Its top within the scrolled content, which the user's scrolling leaves as it is. */
+  top: number;
+}
+
+/**
+ * A list's rows in its nearest scrolling ancestor, only those near the viewport
+ * drawn; spacers stand for the rest, so the scroll height and the scroll bar
+ * are those of the whole list. Rows are measured once drawn; each holds the
+ * height it is known by until it has laid itself out (elements upgraded a
+ * frame later start with none), so nothing below it moves meanwhile. When rows
+ * above the viewport turn out taller or shorter than thought, the scroll
+ * position moves with them, so the rows on screen stay where they are. A list
+ * drawn afresh (a new key) starts at its top.
+ */
+export function WindowedRows<T>({ items, itemKey, renderItem, estimate }: WindowedRowsProps<T>): ReactElement {
+  const [heights] = useState(() => new RowHeights(estimate));
+  const [measures, setMeasures] = useState(0);
+  const keys = useMemo(() => items.map(itemKey), [items, itemKey]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `measures` says the heights changed
+  const tops = useMemo(() => heights.tops(keys), [heights, keys, measures]);
+  const [range, setRange] = useState<RowRange>(() => ({ start: 0, end: Math.ceil(((1 + OVERSCAN) * window.innerHeight) / estimate) }));
+
+  const spacer = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const elements = useRef(new Map<string, HTMLElement>());
+  const anchor = useRef<Anchor | null>(null);
+  const latest = useRef({ tops, keys, range });
+  latest.current = { tops, keys, range };
+
+  const contentTop = (element: HTMLElement, box: DOMRect): number => element.getBoundingClientRect().top - box.top + scroller.current!.scrollTop;
+
+  /** The first drawn row the viewport shows, noted where it sits. */
+  const noteAnchor = useCallback(() => {
+    const view = scroller.current;
+    const top = spacer.current;
+    if (!view || !top) return;
+    const { tops, keys, range } = latest.current;
+    const box = view.getBoundingClientRect();
+    const listTop = contentTop(top, box);
+    const index = rowAt(tops, view.scrollTop - listTop);
+    // None after a jump past the drawn rows: nothing on screen to hold still.
+    const element = index >= range.start && index < range.end ? elements.current.get(keys[index]) : undefined;
+    anchor.current = element ? { key: keys[index], top: contentTop(element, box) } : null;
+  }, []);
+
+  /** Rows above the anchor changed height: the scroll position follows, so the anchor stays put on screen. */
+  const keepAnchor = useCallback(() => {
+    const view = scroller.current;
+    const noted = anchor.current;
+    const element = noted && elements.current.get(noted.key);
+    if (view && element) {
+      const shift = contentTop(element, view.getBoundingClientRect()) - noted!.top;
+      if (Math.abs(shift) >= 0.5) view.scrollTop += shift;
+    }
+    noteAnchor();
+  }, [noteAnchor]);
+
+  const moveWindow = useCallback(() => {
+    const view = scroller.current;
+    const top = spacer.current;
+    if (!view || !top) return;
+    const { tops, range } = latest.current;
+    const listTop = contentTop(top, view.getBoundingClientRect());
+    const next = nextRange(tops, view.scrollTop - listTop, view.clientHeight, range);
+    if (next !== range) setRange(next);
+  }, []);
+
+  /**
+   * Takes in drawn rows' heights, and works the window out from them at once
+   * rather than a frame later, when it would still take them for their estimates.
+   */
+  const measured = useCallback(
+    (entries: Iterable<[string, number]>) => {
+      let changed = false;
+      for (const [key, height] of entries) if (heights.set(key, height)) changed = true;
+      if (!changed) return;
+      latest.current.tops = heights.tops(latest.current.keys);
+      setMeasures((n) => n + 1);
+    },
+    [heights],
+  );
+
+  const resized = useRef<ResizeObserver | null>(null);
+  const onResize = useCallback(
+    (entries: ResizeObserverEntry[]) => {
+      measured(
+        entries.flatMap((entry): [string, number][] => {
+          const key = (entry.target.parentElement as HTMLElement | null)?.dataset.rowKey;
+          return key === undefined ? [] : [[key, entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height]];
+        }),
+      );
+      keepAnchor();
+      moveWindow();
+    },
+    [measured, keepAnchor, moveWindow],
+  );
+  const observe = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (!element) return;
+      resized.current ??= new ResizeObserver(onResize);
+      const key = element.dataset.rowKey!;
+      const row = element.firstElementChild!;
+      elements.current.set(key, element);
+      resized.current.observe(row);
+      return () => {
+        resized.current?.unobserve(row);
+        if (elements.current.get(key) === element) elements.current.delete(key);
+      };
+    },
+    [onResize],
+  );
+
+  useLayoutEffect(() => {
+    const view = scrollingAncestor(spacer.current!);
+    scroller.current = view;
+    view.scrollTop = 0;
+    const onScroll = () => {
+      noteAnchor();
+      moveWindow();
+    };
+    view.addEventListener('scroll', onScroll, { passive: true });
+    // The viewport's own height (a turned tablet) changes how many rows it takes.
+    const viewport = new ResizeObserver(() => moveWindow());
+    viewport.observe(view);
+    return () => {
+      view.removeEventListener('scroll', onScroll);
+      viewport.disconnect();
+      resized.current?.disconnect();
+      resized.current = null;
+    };
+  }, [noteAnchor, moveWindow]);
+
+  // After every drawing: rows that came in above the viewport keep it steady,
+  // then the window follows, before the frame is shown. Should the heights keep
+  // moving it, it follows a frame later instead, so drawing cannot run away.
+  const followed = useRef({ times: 0, frame: 0 });
+  useLayoutEffect(() => {
+    measured([...elements.current].map(([key, element]): [string, number] => [key, element.firstElementChild!.getBoundingClientRect().height]));
+    keepAnchor();
+    const follow = followed.current;
+    if (follow.times === 0) follow.frame = requestAnimationFrame(() => (follow.times = 0));
+    if (++follow.times <= 4) moveWindow();
+    else requestAnimationFrame(moveWindow);
+  });
+  useLayoutEffect(() => () => cancelAnimationFrame(followed.current.frame), []);
+
+  const start = Math.min(range.start, items.length);
+  const end = Math.min(range.end, items.length);
+  const count = tops.length - 1;
+  return (
+    <>
+      <div ref={spacer} className="windowed-spacer" style={{ height: tops[start] }} aria-hidden="true" />
+      {items.slice(start, end).map((item, i) => (
+        <div
+          key={keys[start + i]}
+          ref={observe}
+          data-row-key={keys[start + i]}
+          className="windowed-row"
+          style={{ minHeight: heights.get(keys[start + i]) }}
+        >
+          {renderItem(item)}
+        </div>
+      ))}
+      <div className="windowed-spacer" style={{ height: tops[count] - tops[end] }} aria-hidden="true" />
+    </>
+  );
+}
