@@ -86,6 +86,9 @@ export class LinePlayer {
   }
 }
 
+/** A row's least height, its divider included (line_row.css): what a row not drawn yet is taken to be. */
+export const LINE_ROW_MIN_HEIGHT = { phone: 53, tablet: 101 } as const;
+
 /** Rows mounted at once; more than a tall screen holds. */
 export const FIRST_ROWS = 30;
 /** Rows added each frame after the first ones. */

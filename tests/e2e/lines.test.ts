@@ -51,11 +51,31 @@ const FERN_DETAIL = {
   ],
 };
 
-/** Serves a small catalogue holding the fixture brawler beside a sample one, in place of the packaged one. */
+// A brawler of 500 lines, far more than a screen holds. Every fifth line is long
+// enough to wrap over several lines and every third has a Korean translation,
+// so rows differ from their least height, by more on some rows than others.
+const FOREST = {
+  name: 'Fixture Forest',
+  detailUrl: 'assets/json/brawlers/fixture_forest.json',
+  tier: 'Epic',
+  type: 'Controller',
+};
+const LONG = 'and then the wind went through every branch of the old wood, one after another, until the whole forest was humming';
+const forestLines = Array.from({ length: 500 }, (_, i) => ({
+  id: 1000 + i,
+  soundPath: `sounds/big_tomato/${(i % 7) + 1}.mp3`,
+  eng: i % 5 === 4 ? `Forest line ${i + 1}, ${LONG}.` : `Forest line ${i + 1}.`,
+  ...(i % 3 === 0 ? { kor: `숲 대사 ${i + 1}` } : {}),
+}));
+const forestText = (i: number) => (forestLines[i].kor ? `${forestLines[i].eng}\n${forestLines[i].kor}` : forestLines[i].eng);
+const FOREST_DETAIL = { lines: forestLines, skins: [{ title: { kor: '숲', eng: 'Forest' }, path: 'skins/big_tomato/1.png' }] };
+
+/** Serves a small catalogue holding the fixture brawlers beside a sample one, in place of the packaged one. */
 async function withFern(session: AppSession): Promise<void> {
-  const list = { brawler: [FERN, { name: 'Big Tomato', detailUrl: 'assets/json/brawlers/big_tomato.json', tier: 'Basic', type: 'Tank' }] };
+  const list = { brawler: [FERN, FOREST, { name: 'Big Tomato', detailUrl: 'assets/json/brawlers/big_tomato.json', tier: 'Basic', type: 'Tank' }] };
   await session.context.route('**/assets/json/brawler_list.json', (route) => route.fulfill({ json: list }));
   await session.context.route('**/assets/json/brawlers/fixture_fern.json', (route) => route.fulfill({ json: FERN_DETAIL }));
+  await session.context.route('**/assets/json/brawlers/fixture_forest.json', (route) => route.fulfill({ json: FOREST_DETAIL }));
 }
 
 /** Opens the app and taps the brawler's portrait on the grid. */
@@ -72,8 +92,87 @@ async function openLines(profile: Profile, name: string, options: OpenOptions & 
 }
 
 const rows = (page: Page) => page.locator('.lines-page .line-row');
-// The text of every listed row, those scrolled out of view too (which the browser does not render).
-const rowTexts = (page: Page) => page.locator('.lines-page .line-row .line-text').allTextContents();
+const scroller = (page: Page) => page.locator('.lines-page .lines-scroll');
+
+/**
+ * A finger drags the list by `dy` and rests before it lifts, so the list moves
+ * with the finger and no further; `fling` lifts it still moving.
+ */
+async function dragList(page: Page, dy: number, { fling = false } = {}): Promise<void> {
+  const box = (await scroller(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = dy < 0 ? box.y + box.height * 0.9 : box.y + box.height * 0.1;
+  const steps = fling ? 5 : 12;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / steps }] });
+    await page.waitForTimeout(16);
+  }
+  if (!fling) {
+    for (let i = 0; i < 8; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] });
+      await page.waitForTimeout(16);
+    }
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+interface ListView {
+  scrollTop: number;
+  atEnd: boolean;
+  /** The rows the viewport shows (any part of them), top to bottom. */
+  shown: { text: string; top: number; bottom: number }[];
+}
+
+/** What the list shows now; row edges are relative to the viewport's top. */
+function listView(page: Page): Promise<ListView> {
+  return scroller(page).evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const shown = [...el.querySelectorAll('.line-row')]
+      .map((row) => ({ row, rect: row.getBoundingClientRect() }))
+      .filter(({ rect }) => rect.bottom > box.top + 0.5 && rect.top < box.bottom - 0.5)
+      .sort((a, b) => a.rect.top - b.rect.top)
+      .map(({ row, rect }) => ({ text: row.querySelector('.line-text')!.textContent ?? '', top: rect.top - box.top, bottom: rect.bottom - box.top }));
+    return { scrollTop: el.scrollTop, atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 1, shown };
+  });
+}
+
+/** Waits for the list to come to rest after a scroll. */
+async function settle(page: Page): Promise<ListView> {
+  let last = await listView(page);
+  for (;;) {
+    await page.waitForTimeout(150);
+    const now = await listView(page);
+    if (now.scrollTop === last.scrollTop && JSON.stringify(now.shown) === JSON.stringify(last.shown)) return now;
+    last = now;
+  }
+}
+
+/**
+ * Every line the list holds, read as a person reads it: from the top, a screen
+ * at a time, dragging the list on by part of a screen until its end. Lines are
+ * told apart by their text (each fixture's are distinct).
+ */
+async function rowTexts(page: Page): Promise<string[]> {
+  if ((await rows(page).count()) === 0) return [];
+  let view = await settle(page);
+  expect(view.scrollTop).toBe(0);
+  const texts = view.shown.map((r) => r.text);
+  const height = (await scroller(page).boundingBox())!.height;
+  while (!view.atEnd) {
+    await dragList(page, -height * 0.6);
+    const next = await settle(page);
+    if (next.scrollTop === view.scrollTop) break;
+    const seen = next.shown.map((r) => r.text);
+    const overlap = seen.indexOf(texts[texts.length - 1]);
+    if (overlap < 0) throw new Error('The list moved by more than a screen: rows went by unread');
+    texts.push(...seen.slice(overlap + 1));
+    view = next;
+  }
+  return texts;
+}
 const row = (page: Page, text: string) => rows(page).filter({ hasText: text }).first();
 
 /** What the page's players are sounding now (the music is a packaged asset, not on the content server). */
@@ -180,11 +279,12 @@ describe.each(PROFILES)('lines page on a $name', (profile) => {
     const session = await openLines(profile, 'Fixture Fern', { fern: true, seed: { translate: code } });
     const { page } = session;
     expect(await skinTitle(page)).toBe(firstTitle);
-    // More lines than the first rows drawn at once: the rest follow.
+    // More lines than a screen holds: the rest come as the list scrolls.
     const filler = Array.from({ length: 60 }, (_, i) => `Filler line ${i + 1}`);
-    await expect.poll(() => rowTexts(page)).toEqual([...firstLines, 'This one has no sound.', 'Rain? Sun/shade: "both"', ...filler]);
+    const texts = await rowTexts(page);
+    expect(texts).toEqual([...firstLines, 'This one has no sound.', 'Rain? Sun/shade: "both"', ...filler]);
     // The line whose skin names no skin is never listed.
-    expect(await rowTexts(page)).not.toContain('Lost in the woods.');
+    expect(texts).not.toContain('Lost in the woods.');
     await swipeCarousel(page, 1);
     await expect.poll(() => skinTitle(page)).toBe(secondTitle);
     expect(await rowTexts(page)).toEqual(secondLines);
@@ -307,6 +407,96 @@ describe.each(PROFILES)('lines page on a $name', (profile) => {
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     await expect.poll(() => openAmount(target)).toBe(0);
     await session.close();
+  });
+
+  describe('a list of 500 lines', () => {
+    const least = tablet ? 100 : 52;
+
+    /** The viewport is full of rows, with no gap, and only a window of rows is drawn. */
+    async function expectWindow(page: Page): Promise<void> {
+      const viewport = await scroller(page).evaluate((el) => el.clientHeight);
+      const { shown } = await listView(page);
+      expect(shown[0].top).toBeLessThanOrEqual(0.5);
+      expect(shown[shown.length - 1].bottom).toBeGreaterThanOrEqual(viewport - 0.5);
+      for (let i = 1; i < shown.length; i++) expect(shown[i].top).toBeCloseTo(shown[i - 1].bottom, 0);
+      // The viewport and one more either side, at the rows' least height.
+      const drawn = await rows(page).count();
+      expect(drawn).toBeGreaterThan(shown.length);
+      expect(drawn).toBeLessThanOrEqual(Math.ceil((3 * viewport) / least) + 2);
+    }
+
+    it('draws only the rows near the viewport, scrolls to the last line, and bookmarks a line far down', async () => {
+      const session = await openLines(profile, 'Fixture Forest', { fern: true, seed: { translate: 'kor' } });
+      const { page } = session;
+      await expectWindow(page);
+      const first = await settle(page);
+      expect(first.shown.map((r) => r.text)).toEqual(forestLines.slice(0, first.shown.length).map((_, i) => forestText(i)));
+      // The scroll height stands for every row, drawn or not.
+      expect(await scroller(page).evaluate((el) => el.scrollHeight)).toBeGreaterThanOrEqual(500 * least);
+      await screenshot(session, 'lines-long-top');
+
+      // A few flings down, then the wheel (a trackpad's two fingers) the long way to the end.
+      for (let i = 0; i < 3; i++) await dragList(page, -300, { fling: true });
+      let view = await settle(page);
+      expect(view.scrollTop).toBeGreaterThan(600);
+      const box = (await scroller(page).boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      for (let i = 0; i < 60 && !view.atEnd; i++) {
+        await page.mouse.wheel(0, 4000);
+        view = await settle(page);
+      }
+      expect(view.atEnd).toBe(true);
+      await expectWindow(page);
+      const last = view.shown[view.shown.length - 1];
+      expect(last.text).toBe(forestText(499));
+      // Nothing below the last row: its bottom is the viewport's.
+      expect(last.bottom).toBeCloseTo(await scroller(page).evaluate((el) => el.clientHeight), 0);
+      expect(view.shown.map((r) => r.text)).toEqual(forestLines.slice(500 - view.shown.length).map((_, i) => forestText(500 - view.shown.length + i)));
+      await screenshot(session, 'lines-long-end');
+
+      // A star far down marks that line and no other.
+      const target = row(page, forestLines[497].eng);
+      await reveal(page, target);
+      const starButton = target.locator('.line-star');
+      await starButton.tap();
+      await expect.poll(() => starOf(starButton)).toBe('filled');
+      await expect.poll(async () => JSON.parse((await stored(page, 'bookmark')) ?? '{}')['Fixture Forest']?.length).toBe(1);
+      const text = JSON.parse((await stored(page, 'bookmark'))!)['Fixture Forest'][0];
+      expect(JSON.parse(text)).toEqual({ ...forestLines[497], isBookmark: '' });
+      // The pane stays open on its line through the redraw, and only that row's star changed.
+      expect(await openAmount(target)).toBeGreaterThan(0);
+      const stars = await rows(page).evaluateAll((els) =>
+        els.map((el) => [el.querySelector('.line-text')!.textContent, (el.querySelector('.line-star ion-icon') as HTMLIonIconElement).icon]),
+      );
+      expect(stars.filter(([, icon]) => icon === star).map(([t]) => t)).toEqual([forestText(497)]);
+      await session.close();
+    });
+
+    it('rows measured above the viewport leave the rows on screen where they are', async () => {
+      const session = await openLines(profile, 'Fixture Forest', { fern: true, seed: { translate: 'kor' } });
+      const { page } = session;
+      const list = scroller(page);
+      const viewport = await list.evaluate((el) => el.clientHeight);
+      // The scroll bar dragged to the middle: rows that were never drawn.
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
+      const middle = await settle(page);
+      await expectWindow(page);
+      const seen = middle.shown.find((r) => r.top >= 0)!;
+      // Rows go on being measured around it; it stays put.
+      await page.waitForTimeout(300);
+      expect((await listView(page)).shown.find((r) => r.text === seen.text)?.top).toBeCloseTo(seen.top, 0);
+      // Up by most of a screen: rows not drawn before come in above, taller than thought.
+      for (let i = 1; i <= 3; i++) {
+        const before = (await listView(page)).shown.find((r) => r.top >= 0)!;
+        const step = Math.floor(viewport - before.bottom);
+        await list.evaluate((el, step) => (el.scrollTop -= step), step);
+        const after = await settle(page);
+        expect(after.shown.find((r) => r.text === before.text)?.top).toBeCloseTo(before.top + step, 0);
+      }
+      await expectWindow(page);
+      await screenshot(session, 'lines-long-middle');
+      await session.close();
+    });
   });
 
   it('share hands the browser\'s share sheet the sound as "line.mp3" with the name and the English text', async () => {

@@ -22,7 +22,8 @@ import { PageTheme, argbToCss } from '../../services/page_theme';
 import { SharedPreference } from '../../services/shared_preference';
 import { checkAssetKey } from '../../platform/asset_store';
 import { useRouteController } from '../../views/controller_registry';
-import { LinePlayer, LineRow, shareLine, soundAddress, useGrowingCount } from '../../views/line_row';
+import { LINE_ROW_MIN_HEIGHT, LinePlayer, LineRow, shareLine, soundAddress } from '../../views/line_row';
+import { WindowedRows } from '../../views/windowed_list';
 import './lines_page.css';
 
 const ARGUMENT_KEYS = ['url', 'name', 'tier', 'type'] as const;
@@ -148,10 +149,7 @@ function buildSkins(state: LinesState, selected: number, onSelect: (index: numbe
   );
 }
 
-function GrowingRows({ lines, addLine }: { lines: JsonObject[]; addLine: (line: JsonObject) => ReactElement }): ReactElement {
-  const count = useGrowingCount(lines.length);
-  return <>{lines.slice(0, count).map(addLine)}</>;
-}
+const lineKey = (line: JsonObject): string => encodeJson(getMember(line, 'id'));
 
 /** One opening of the page: its state, controller and player live as long as it does. */
 function LinesView({ args }: { args: RouteArguments | null }): ReactElement {
@@ -215,7 +213,7 @@ function LinesView({ args }: { args: RouteArguments | null }): ReactElement {
 
   const addLine = (line: JsonObject): ReactElement => (
     <LineRow
-      key={encodeJson(getMember(line, 'id'))}
+      key={lineKey(line)}
       line={line}
       translation={state!.translation}
       starred={getMember(line, 'isBookmark') === 'true'}
@@ -229,8 +227,14 @@ function LinesView({ args }: { args: RouteArguments | null }): ReactElement {
   const buildLines = (lines: JsonObject[]): ReactElement => (
     <div className="lines-scroll" onScroll={() => void list.current?.closeSlidingItems()}>
       <IonList ref={list} className="lines-list" lines="none">
-        {/* A new skin starts its list afresh. */}
-        <GrowingRows key={selection.type} lines={lines} addLine={addLine} />
+        {/* A new skin starts its list afresh, at its top. */}
+        <WindowedRows
+          key={selection.type}
+          items={lines}
+          itemKey={lineKey}
+          renderItem={addLine}
+          estimate={LINE_ROW_MIN_HEIGHT[PageTheme.isTablet ? 'tablet' : 'phone']}
+        />
       </IonList>
     </div>
   );
