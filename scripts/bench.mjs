@@ -118,7 +118,7 @@ try {
         ratio: s.app.onTime / s.base.onTime,
         goal: '≥ 99 % of frames on time',
         met: s.app.onTime >= 99,
-        note: `frames ${s.app.frames} vs ${s.base.frames}; worst ${ms(s.app.worst)} vs ${ms(s.base.worst)}`,
+        note: `frames ${s.app.frames} vs ${s.base.frames}; worst ${ms(s.app.worst)} vs ${ms(s.base.worst)}${s.app.drawn === undefined ? '' : `; ${s.app.drawn} of ${s.rows} rows drawn after the scroll`}`,
       }));
     }
   }
@@ -161,7 +161,7 @@ try {
         figure: ms(l.open),
         baseline: `JSON.stringify ${ms(l.stringifyRecords)}`,
         ratio: l.open / l.stringifyRecords,
-        note: `all ${l.rows} rows drawn at ${ms(l.openAll)}`,
+        note: `${l.drawnAtOpen} of ${l.rows} rows drawn; a jump to the end shows the last line at ${ms(l.end)} (${l.drawnAtEnd} rows drawn)`,
       }));
       rows.push(row({
         benchmark: `toggle, a press on the star to its redraw, phone${label}`,

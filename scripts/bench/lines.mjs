@@ -1,6 +1,6 @@
 // The 2,000-line page with 10,000 stored bookmarks: a tap on the portrait to
-// the drawn list, and a press on a star to the redrawn star, as main-thread
-// work in a trace. Baselines, in the same page: JSON.stringify of the same
+// the first rows drawn, a press on a star to the redrawn star, as main-thread
+// work in a trace, and a jump to the end to the last line drawn. Baselines, in the same page: JSON.stringify of the same
 // 2,000 records, and of the same stored map.
 import { PHONE, mainThreadWork, openContext, tapLocator, throttle, touchDrag, touchTap } from './browser.mjs';
 import { fixtureRoutes } from './stage.mjs';
@@ -26,31 +26,53 @@ async function stringifyTimes(page, records, map) {
   );
 }
 
-async function openTheList(session, name, rows) {
+async function openTheList(session, name) {
   const { page, cdp } = session;
-  await page.evaluate((rows) => {
-    const marks = { press: null, first: null, drawn: null };
+  await page.evaluate(() => {
+    const marks = { press: null, first: null };
     window.__benchOpen = marks;
     window.addEventListener('pointerdown', () => (marks.press ??= performance.now()), { capture: true, once: true });
-    // After the frame that shows them: the next task after the next animation frame.
-    const painted = (key) => requestAnimationFrame(() => setTimeout(() => (marks[key] = performance.now()), 0));
-    let sawFirst = false;
-    const check = () => {
-      const count = document.querySelectorAll('.lines-page .line-row').length;
-      if (!sawFirst && count > 0) {
-        sawFirst = true;
-        painted('first');
-      }
-      if (count < rows) return;
+    const observer = new MutationObserver(() => {
+      if (document.querySelectorAll('.lines-page .line-row').length === 0) return;
       observer.disconnect();
-      painted('drawn');
-    };
-    const observer = new MutationObserver(check);
+      // After the frame that shows them: the next task after the next animation frame.
+      requestAnimationFrame(() => setTimeout(() => (marks.first = performance.now()), 0));
+    });
     observer.observe(document.body, { childList: true, subtree: true });
-  }, rows);
+  });
   await tapLocator(page, cdp, page.locator('.brawler-cell', { hasText: name }).first());
-  await page.waitForFunction(() => window.__benchOpen.drawn !== null, undefined, { timeout: 120000 });
-  return page.evaluate(() => ({ first: window.__benchOpen.first - window.__benchOpen.press, all: window.__benchOpen.drawn - window.__benchOpen.press }));
+  await page.waitForFunction(() => window.__benchOpen.first !== null, undefined, { timeout: 120000 });
+  return page.evaluate(() => ({
+    first: window.__benchOpen.first - window.__benchOpen.press,
+    drawn: document.querySelectorAll('.lines-page .line-row').length,
+  }));
+}
+
+/**
+ * The list only draws the rows near its viewport, so "every row drawn" is no
+ * longer a moment: instead, a jump to the end (the scroll bar dragged down) to
+ * the frame that shows the last line.
+ */
+async function jumpToTheEnd(page, lastText) {
+  return page.evaluate(
+    (lastText) =>
+      new Promise((resolve) => {
+        const marks = { jump: null, end: null };
+        const list = document.querySelector('.lines-page .lines-scroll');
+        const shown = () => [...list.querySelectorAll('.line-text')].some((el) => el.textContent.startsWith(lastText));
+        const observer = new MutationObserver(() => {
+          if (!shown()) return;
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(() => (marks.end = performance.now()), 0));
+        });
+        observer.observe(list, { childList: true, subtree: true });
+        marks.jump = performance.now();
+        list.scrollTop = list.scrollHeight;
+        const wait = () => (marks.end === null ? setTimeout(wait, 5) : resolve({ end: marks.end - marks.jump, drawn: list.querySelectorAll('.line-row').length }));
+        wait();
+      }),
+    lastText,
+  );
 }
 
 async function pressStar(browser, session) {
@@ -85,7 +107,8 @@ async function pressStar(browser, session) {
 /** `rates` name the runs: [key, CPU slow-down]; `css` is a style sheet added to the app (a proposal measured before it is made). */
 export async function linesOpenAndToggle(browser, stage, { presses = 4, rates = [['fast', 1], ['slow', 4]], css = null } = {}) {
   const { fixtures } = stage;
-  const rows = fixtures.big.lines.filter((line) => line.skin === undefined).length;
+  const listed = fixtures.big.lines.filter((line) => line.skin === undefined);
+  const rows = listed.length;
   const out = {};
   for (const [key, rate] of rates) {
     const session = await openContext(browser, PHONE, { routes: fixtureRoutes(stage), seed: { bookmark: JSON.stringify(fixtures.bookmark) }, css });
@@ -96,7 +119,7 @@ export async function linesOpenAndToggle(browser, stage, { presses = 4, rates = 
       await page.locator('.brawler-cell', { hasText: fixtures.entries[0].name }).first().waitFor();
       await page.waitForTimeout(1000);
       await throttle(cdp, rate);
-      const open = await openTheList(session, fixtures.entries[0].name, rows);
+      const open = await openTheList(session, fixtures.entries[0].name);
       await page.waitForTimeout(1000);
       const first = page.locator('.lines-page .line-row').first();
       const box = await first.boundingBox();
@@ -110,9 +133,13 @@ export async function linesOpenAndToggle(browser, stage, { presses = 4, rates = 
       const toggles = [];
       for (let i = 0; i < presses; i++) toggles.push(await pressStar(browser, session));
       const stringify = await stringifyTimes(page, fixtures.big.lines, fixtures.bookmark);
+      await page.waitForTimeout(500);
+      const end = await jumpToTheEnd(page, listed[rows - 1].eng);
       out[key] = {
         open: open.first,
-        openAll: open.all,
+        drawnAtOpen: open.drawn,
+        end: end.end,
+        drawnAtEnd: end.drawn,
         rows,
         toggle: {
           total: median(toggles.map((t) => t.total)),

@@ -10,14 +10,18 @@ const CYCLES = 50;
 // The toolkit may keep a closed page's element, hidden; the open one is the one that shows.
 const OPEN_PAGE = '.lines-page:not(.ion-page-hidden)';
 
-async function cycle(session, index, lineCount, domain, lines) {
+// The list draws the rows near its viewport; each cycle plays one of the first screen's lines.
+const FIRST_SCREEN = 10;
+
+async function cycle(session, index, domain, lines) {
   const { page, cdp } = session;
   await tapLocator(page, cdp, page.locator('.brawler-cell', { hasText: MEMORY_NAME }).first(), 40);
-  await page.waitForFunction(({ open, n }) => document.querySelectorAll(`${open} .line-row`).length >= n, { open: OPEN_PAGE, n: lineCount }, { timeout: 30000 });
-  const line = lines[index % lines.length];
+  const line = lines[index % FIRST_SCREEN];
+  const row = page.locator(`${OPEN_PAGE} .line-row ion-item`).filter({ hasText: line.eng });
+  await row.waitFor({ timeout: 30000 });
   const src = `${domain}/${line.soundPath}`;
   const before = await page.evaluate(() => window.__benchPlaying.length);
-  await tapLocator(page, cdp, page.locator(`${OPEN_PAGE} .line-row ion-item`).nth(index % lines.length), 40);
+  await tapLocator(page, cdp, row, 40);
   await page
     .waitForFunction(
       ({ src, before }) => window.__benchPlaying.slice(before).some((p) => decodeURI(p.src) === decodeURI(src)),
@@ -48,9 +52,9 @@ export async function memoryCycles(browser, stage) {
     await session.page.goto(stage.appUrl);
     await session.page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 30000 });
     await session.page.locator('.brawler-cell', { hasText: MEMORY_NAME }).first().waitFor();
-    await cycle(session, 0, lines.length, domain, lines);
+    await cycle(session, 0, domain, lines);
     const after1 = await measure(session);
-    for (let i = 1; i < CYCLES; i++) await cycle(session, i, lines.length, domain, lines);
+    for (let i = 1; i < CYCLES; i++) await cycle(session, i, domain, lines);
     const after50 = await measure(session);
     const played = await session.page.evaluate((domain) => window.__benchPlaying.filter((p) => p.src.startsWith(domain)).length, domain);
     return { after1, after50, cycles: CYCLES, played };

@@ -75,9 +75,11 @@ export async function listScrolling(browser, stage, profile, { css = null, basel
     await app.page.goto(stage.appUrl);
     await waitForGrid(app.page, 1);
     await tapLocator(app.page, app.cdp, app.page.locator('.brawler-cell', { hasText: fixtures.entries[0].name }).first());
-    await app.page.waitForFunction((n) => document.querySelectorAll('.lines-page .line-row').length >= n, shown, { timeout: 60000 });
+    // The list draws the rows near its viewport (a window of them), more as it scrolls.
+    await app.page.waitForFunction(() => document.querySelectorAll('.lines-page .line-row').length > 0, undefined, { timeout: 60000 });
     await app.page.waitForTimeout(500);
     appFigures = await measureScroll(app, '.lines-scroll');
+    appFigures.drawn = await app.page.evaluate(() => document.querySelectorAll('.lines-page .line-row').length);
   } finally {
     await app.close();
   }

@@ -9,7 +9,8 @@ import { median } from './report.mjs';
 const TAPS = 30;
 const HOLD_MS = 80;
 
-async function tapRows(session, rows, sources) {
+/** `rowOf(i)` is the row that plays `sources[i]`. */
+async function tapRows(session, rowOf, sources) {
   const { page, cdp } = session;
   await page.evaluate(() => {
     window.__benchPresses = [];
@@ -17,7 +18,7 @@ async function tapRows(session, rows, sources) {
   });
   const delays = [];
   for (let i = 0; i < sources.length; i++) {
-    const target = rows.nth(i);
+    const target = rowOf(i);
     await target.scrollIntoViewIfNeeded();
     await page.waitForTimeout(250);
     await tapLocator(page, cdp, target, HOLD_MS);
@@ -52,9 +53,11 @@ export async function tapToSound(browser, stage) {
     await app.page.goto(stage.appUrl);
     await app.page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 30000 });
     await tapLocator(app.page, app.cdp, app.page.locator('.brawler-cell', { hasText: MEMORY_NAME }).first());
-    await app.page.locator('.lines-page .line-row').nth(TAPS - 1).waitFor({ timeout: 60000 });
+    await app.page.locator('.lines-page .line-row').first().waitFor({ timeout: 60000 });
     await app.page.waitForTimeout(800);
-    appDelays = await tapRows(app, app.page.locator('.lines-page .line-row ion-item'), sources);
+    // The list draws only the rows near its viewport: each line is found by its text, the next one drawn once its row scrolls near.
+    const rowOf = (i) => app.page.locator('.lines-page .line-row ion-item').filter({ hasText: lines[i].eng });
+    appDelays = await tapRows(app, rowOf, sources);
   } finally {
     await app.close();
   }
@@ -64,7 +67,7 @@ export async function tapToSound(browser, stage) {
   try {
     await base.page.goto(new URL(`bench/tap.html?sources=${encodeURIComponent(JSON.stringify(sources))}`, stage.appUrl).href);
     await base.page.locator('.line-row').nth(TAPS - 1).waitFor();
-    baseDelays = await tapRows(base, base.page.locator('.line-row'), sources);
+    baseDelays = await tapRows(base, (i) => base.page.locator('.line-row').nth(i), sources);
   } finally {
     await base.close();
   }
