@@ -101,7 +101,8 @@ export class AudioPlayer {
   async play(): Promise<void> {
     const element = this.live();
     const generation = this.generation;
-    element.currentTime = 0;
+    // A seek, even to where it stands, holds the start back; a fresh source is at 0.
+    if (element.currentTime !== 0) element.currentTime = 0;
     try {
       await element.play();
     } catch (error) {
