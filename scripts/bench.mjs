@@ -3,13 +3,13 @@
 // the same run. Figures are printed, never judged: the exit code says only
 // whether something crashed.
 //
-//   node scripts/bench.mjs [--only=startup,weight,lighthouse,scroll,services,lines,tap,memory,proposals] [--no-build] [--json=FILE]
+//   node scripts/bench.mjs [--only=startup,weight,lighthouse,scroll,services,lines,tap,memory] [--no-build] [--json=FILE]
 import fs from 'node:fs';
 import path from 'node:path';
 import { ROOT, findChromium } from './setup.mjs';
 import { launch, PROFILES } from './bench/browser.mjs';
 import { setUpStage } from './bench/stage.mjs';
-import { eagerFirstPortraits, firstPageWeight, startUp, KEPT_OFF } from './bench/startup.mjs';
+import { firstPageWeight, startUp, KEPT_OFF } from './bench/startup.mjs';
 import { serviceFigures } from './bench/services.mjs';
 import { lighthouseScores } from './bench/lighthouse.mjs';
 import { gridScrolling, listScrolling } from './bench/scrolling.mjs';
@@ -19,20 +19,11 @@ import { memoryCycles } from './bench/memory.mjs';
 import { kb, mb, ms, pct, printTable, markdownTable, row } from './bench/report.mjs';
 
 const ALL = ['startup', 'weight', 'lighthouse', 'scroll', 'services', 'lines', 'tap', 'memory'];
-// Run only when asked for (--only=proposals).
-const EXTRA = ['proposals'];
-
-// A change proposed for a page that is not this script's to make, measured on
-// the built app by adding it as a style sheet: the rows drawn whether on screen
-// or not (as they were before the rows took content-visibility: auto), to show
-// what skipping off-screen rows gains or costs.
-const ROWS_ALWAYS_DRAWN = `
-.lines-page ion-item-sliding.line-row { content-visibility: visible; contain-intrinsic-size: none; }`;
 const option = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const only = option('only')?.split(',') ?? ALL;
-const unknown = only.filter((name) => !ALL.includes(name) && !EXTRA.includes(name));
+const unknown = only.filter((name) => !ALL.includes(name));
 if (unknown.length) {
-  console.error(`Unknown benchmark: ${unknown.join(', ')} (known: ${[...ALL, ...EXTRA].join(', ')})`);
+  console.error(`Unknown benchmark: ${unknown.join(', ')} (known: ${ALL.join(', ')})`);
   process.exit(2);
 }
 const wanted = (name) => only.includes(name);
@@ -201,38 +192,6 @@ try {
       goal: '≤ 2 MB growth',
       met: growth <= 2 * 1024 * 1024,
       note: `growth ${mb(growth)}; audio elements ${m.after1.audio} → ${m.after50.audio}; window+document listeners ${m.after1.listeners} → ${m.after50.listeners}; lines pages in the DOM ${m.after50.pages}`,
-    }));
-  }
-  await step('proposals', 'proposals, measured before they are made', async () => ({
-    startup: await startUp(browser, stage, { runs: 5, rate: 4, init: eagerFirstPortraits }),
-    startupBuilt: await startUp(browser, stage, { runs: 5, rate: 4 }),
-    list: await listScrolling(browser, stage, PROFILES[0], { css: ROWS_ALWAYS_DRAWN, baseline: false }),
-    lines: await linesOpenAndToggle(browser, stage, { rates: [['fast', 1]], css: ROWS_ALWAYS_DRAWN }),
-  }));
-  if (details.proposals) {
-    const { list, lines, startup, startupBuilt } = details.proposals;
-    rows.push(row({
-      benchmark: 'proposal, first screen of portraits eager at high priority: start-up, phone, 4× CPU',
-      figure: ms(startup.figure),
-      baseline: `as built ${ms(startupBuilt.figure)}`,
-      ratio: startup.figure / startupBuilt.figure,
-      note: `static page ${ms(startup.baseline)} / ${ms(startupBuilt.baseline)} in the same runs`,
-    }));
-    const now = details.scroll?.['list-phone'];
-    rows.push(row({
-      benchmark: 'proposal, every row drawn, on screen or not: scrolling the 2,000-line list, phone, 4× CPU',
-      figure: pct(list.app.onTime),
-      baseline: now ? `as built ${pct(now.app.onTime)}` : '—',
-      ratio: now ? list.app.onTime / now.app.onTime : Number.NaN,
-      note: `worst frame ${ms(list.app.worst)}${now ? ` vs ${ms(now.app.worst)} as built` : ''}`,
-    }));
-    const built = details.lines?.fast;
-    rows.push(row({
-      benchmark: 'proposal, every row drawn, on screen or not: toggle, a press on the star to its redraw, phone',
-      figure: ms(lines.fast.toggle.total),
-      baseline: built ? `as built ${ms(built.toggle.total)}` : '—',
-      ratio: built ? lines.fast.toggle.total / built.toggle.total : Number.NaN,
-      note: `${Object.entries(lines.fast.toggle.split).map(([k, v]) => `${k} ${ms(v)}`).join(', ')}`,
     }));
   }
 } finally {

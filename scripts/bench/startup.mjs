@@ -73,23 +73,6 @@ export async function startUp(browser, stage, { runs = 5, rate = 1, init = null 
   };
 }
 
-/**
- * A proposal for the grid, measured before it is made: the portraits of the
- * first screen load at once, at high priority, instead of waiting for layout.
- */
-export function eagerFirstPortraits() {
-  let seen = 0;
-  new MutationObserver(() => {
-    for (const img of document.querySelectorAll('img.brawler-portrait:not([data-bench-eager])')) {
-      img.dataset.benchEager = '1';
-      if (seen++ < 15) {
-        img.loading = 'eager';
-        img.fetchPriority = 'high';
-      }
-    }
-  }).observe(document, { subtree: true, childList: true });
-}
-
 // Modules that must stay off the first page, by a text each one carries.
 export const KEPT_OFF = [
   ['game engine', /Phaser/],
