@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { ROOT, build, findChromium } from './setup.mjs';
+import { ROOT, build, findChromium, writeServedEnv } from './setup.mjs';
 import { startAppServer } from './app_server.mjs';
 import { startContentServer } from '../server/content_server.mjs';
 
@@ -16,12 +16,7 @@ else build(appDir);
 
 const content = await startContentServer({ root: path.join(ROOT, 'content'), port: 0 });
 const domain = content.url.replace(/\/$/, '');
-const env = fs
-  .readFileSync(path.join(ROOT, '.env'), 'utf8')
-  .replace(/^DOMAIN=.*$/m, `DOMAIN=${domain}`)
-  .replace(/^YOUTUBE_URL=.*$/m, `YOUTUBE_URL=${domain}/videos.json`);
-fs.writeFileSync(path.join(appDir, '.env'), env);
-fs.writeFileSync(path.join(appDir, '_env'), env);
+writeServedEnv(appDir, domain);
 const app = await startAppServer({ root: appDir, port: 0 });
 console.log(`e2e: app ${app.url}, content ${content.url}, chromium ${chrome}`);
 

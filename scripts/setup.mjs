@@ -13,6 +13,16 @@ export function ensureDependencies() {
   execSync('npm ci --no-audit --no-fund', { cwd: ROOT, stdio: 'inherit' });
 }
 
+/** The packaged ".env" with the content server at `domain`, written into a built app (also as "_env"). */
+export function writeServedEnv(appDir, domain) {
+  const env = fs
+    .readFileSync(path.join(ROOT, '.env'), 'utf8')
+    .replace(/^DOMAIN=.*$/m, `DOMAIN=${domain}`)
+    .replace(/^YOUTUBE_URL=.*$/m, `YOUTUBE_URL=${domain}/videos.json`);
+  fs.writeFileSync(path.join(appDir, '.env'), env);
+  fs.writeFileSync(path.join(appDir, '_env'), env);
+}
+
 export function build(outDir = 'dist') {
   console.log('Building the app...');
   execSync(`npx vite build --logLevel warn --emptyOutDir --outDir ${JSON.stringify(outDir)}`, { cwd: ROOT, stdio: 'inherit' });

@@ -29,10 +29,9 @@ export async function launch(executablePath) {
 /**
  * A fresh context (its own cache and storage) at a device size. `seed` values
  * are put in the preference store before the app's first start; `routes` are
- * [glob, handler] pairs; `animated` false turns the toolkit's animations off;
- * `css` is a style sheet added to every page (a proposed change, measured first).
+ * [glob, handler] pairs; `animated` false turns the toolkit's animations off.
  */
-export async function openContext(browser, profile, { seed = null, routes = [], animated = true, css = null } = {}) {
+export async function openContext(browser, profile, { seed = null, routes = [], animated = true } = {}) {
   const context = await browser.newContext({
     viewport: { width: profile.width, height: profile.height },
     deviceScaleFactor: profile.deviceScaleFactor,
@@ -62,15 +61,6 @@ export async function openContext(browser, profile, { seed = null, routes = [], 
     },
     { seed, animated },
   );
-  if (css) {
-    await context.addInitScript((css) => {
-      document.addEventListener('DOMContentLoaded', () => {
-        const style = document.createElement('style');
-        style.textContent = css;
-        document.head.append(style);
-      });
-    }, css);
-  }
   for (const [glob, handler] of routes) await context.route(glob, handler);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

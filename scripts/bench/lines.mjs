@@ -104,14 +104,14 @@ async function pressStar(browser, session) {
   return mainThreadWork(await browser.stopTracing(), 'bench-toggle-start', 'bench-toggle-end');
 }
 
-/** `rates` name the runs: [key, CPU slow-down]; `css` is a style sheet added to the app (a proposal measured before it is made). */
-export async function linesOpenAndToggle(browser, stage, { presses = 4, rates = [['fast', 1], ['slow', 4]], css = null } = {}) {
+/** `rates` name the runs: [key, CPU slow-down]. */
+export async function linesOpenAndToggle(browser, stage, { presses = 4, rates = [['fast', 1], ['slow', 4]] } = {}) {
   const { fixtures } = stage;
   const listed = fixtures.big.lines.filter((line) => line.skin === undefined);
   const rows = listed.length;
   const out = {};
   for (const [key, rate] of rates) {
-    const session = await openContext(browser, PHONE, { routes: fixtureRoutes(stage), seed: { bookmark: JSON.stringify(fixtures.bookmark) }, css });
+    const session = await openContext(browser, PHONE, { routes: fixtureRoutes(stage), seed: { bookmark: JSON.stringify(fixtures.bookmark) } });
     try {
       const { page, cdp } = session;
       await page.goto(stage.appUrl);

@@ -65,11 +65,10 @@ export async function gridScrolling(browser, stage, profile) {
   return { app: appFigures, base: baseFigures };
 }
 
-/** `css`: a style sheet added to the app (a proposal measured before it is made); `baseline` false skips the static page. */
-export async function listScrolling(browser, stage, profile, { css = null, baseline = true } = {}) {
+export async function listScrolling(browser, stage, profile) {
   const { fixtures } = stage;
   const shown = fixtures.big.lines.filter((line) => line.skin === undefined).length;
-  const app = await openContext(browser, profile, { routes: fixtureRoutes(stage), css });
+  const app = await openContext(browser, profile, { routes: fixtureRoutes(stage) });
   let appFigures;
   try {
     await app.page.goto(stage.appUrl);
@@ -83,7 +82,6 @@ export async function listScrolling(browser, stage, profile, { css = null, basel
   } finally {
     await app.close();
   }
-  if (!baseline) return { app: appFigures, rows: shown };
   const base = await openContext(browser, profile, { routes: fixtureRoutes(stage) });
   let baseFigures;
   try {

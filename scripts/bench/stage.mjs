@@ -4,7 +4,7 @@
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { ROOT, build } from '../setup.mjs';
+import { ROOT, build, writeServedEnv } from '../setup.mjs';
 import { startAppServer } from '../app_server.mjs';
 import { startContentServer } from '../../server/content_server.mjs';
 import { listFiles, makeFixtures } from './fixtures.mjs';
@@ -30,12 +30,7 @@ export async function setUpStage({ reuse = false } = {}) {
 
   const content = await startContentServer({ root: contentDir, port: 0 });
   const domain = content.url.replace(/\/$/, '');
-  const env = fs
-    .readFileSync(path.join(ROOT, '.env'), 'utf8')
-    .replace(/^DOMAIN=.*$/m, `DOMAIN=${domain}`)
-    .replace(/^YOUTUBE_URL=.*$/m, `YOUTUBE_URL=${domain}/videos.json`);
-  fs.writeFileSync(path.join(appDir, '.env'), env);
-  fs.writeFileSync(path.join(appDir, '_env'), env);
+  writeServedEnv(appDir, domain);
   const app = await startAppServer({ root: appDir, port: 0 });
 
   const fixtures = makeFixtures({

@@ -29,11 +29,10 @@ function startMarks() {
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
 }
 
-async function oneRun(browser, url, { rate, overlay, settleMs = 0, init = null }) {
+async function oneRun(browser, url, { rate, overlay, settleMs = 0 }) {
   const session = await openContext(browser, PHONE);
   try {
     await session.context.addInitScript(startMarks);
-    if (init) await session.context.addInitScript(init);
     if (rate > 1) await throttle(session.cdp, rate);
     await session.page.goto(url);
     await session.page.waitForFunction(
@@ -55,13 +54,12 @@ async function oneRun(browser, url, { rate, overlay, settleMs = 0, init = null }
   }
 }
 
-/** `init`: a script added to the app before it starts (a proposed change, measured before it is made). */
-export async function startUp(browser, stage, { runs = 5, rate = 1, init = null } = {}) {
+export async function startUp(browser, stage, { runs = 5, rate = 1 } = {}) {
   const app = [];
   const base = [];
   for (let i = 0; i < runs; i++) {
     // Side by side, one of each in turn, so drift in the machine hits both alike.
-    app.push(await oneRun(browser, stage.appUrl, { rate, overlay: true, init }));
+    app.push(await oneRun(browser, stage.appUrl, { rate, overlay: true }));
     base.push(await oneRun(browser, new URL('bench/grid.html?columns=3', stage.appUrl).href, { rate, overlay: false }));
   }
   return {

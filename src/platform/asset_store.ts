@@ -29,6 +29,15 @@ export function assetUrl(key: string): string {
   return new URL(encoded, base ?? document.baseURI).href;
 }
 
+/** A brawler's packaged portrait; null when the name makes no asset key. */
+export function portraitUrl(name: string): string | null {
+  try {
+    return assetUrl(`assets/images/${name}.png`);
+  } catch {
+    return null;
+  }
+}
+
 // Some hosts and native packagers drop dotfiles; the build also writes ".env" as "_env".
 const FALLBACK_NAMES: Record<string, string> = { '.env': '_env' };
 

@@ -1,37 +1,25 @@
 import fs from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import type { GameDebugSnapshot } from '../../src/pages/games/flappybird/phaser_host';
 import { PROFILES, closeBrowser, openApp, screenshot, type AppSession } from './harness';
 
 afterAll(closeBrowser);
 
-/** What the game's debug hook reports: its shared state and the view's size. */
-interface GameSnapshot {
-  gameState: string;
-  worldsRun: number;
-  framesSinceLoad: number;
-  drawCount: number;
-  loaded: boolean;
-  bird: { x: number; y: number; frame: string | null } | null;
-  pipeUp: { x: number; y: number } | null;
-  pipeDown: { x: number; y: number } | null;
-  view: { width: number; height: number; renderer: string };
-}
-
 const GAP_LINE = /^\d+\.0$/;
 const SPRITES = ['bg', 'bird_0', 'bird_1', 'bird_2', 'pipe_up', 'pipe_down', 'floor'];
 
-function snapshot(page: Page): Promise<GameSnapshot> {
-  return page.evaluate(() => (window as unknown as { __parlivoGameDebug: () => GameSnapshot }).__parlivoGameDebug());
+function snapshot(page: Page): Promise<GameDebugSnapshot> {
+  return page.evaluate(() => (window as unknown as { __parlivoGameDebug: () => GameDebugSnapshot }).__parlivoGameDebug());
 }
 
 /** Waits until the n-th world of the run has drawn everything (background, bird, hit-box, two pipes, floor). */
-async function waitForWorld(session: AppSession, worldsRun: number): Promise<GameSnapshot> {
+async function waitForWorld(session: AppSession, worldsRun: number): Promise<GameDebugSnapshot> {
   const { page } = session;
   try {
     await page.waitForFunction(
       (n) => {
-        const hook = (window as unknown as { __parlivoGameDebug?: () => GameSnapshot }).__parlivoGameDebug;
+        const hook = (window as unknown as { __parlivoGameDebug?: () => GameDebugSnapshot }).__parlivoGameDebug;
         const state = hook?.();
         return !!state && state.worldsRun === n && state.drawCount === 6 && state.framesSinceLoad >= 3;
       },
@@ -39,14 +27,14 @@ async function waitForWorld(session: AppSession, worldsRun: number): Promise<Gam
       { timeout: 15000 },
     );
   } catch (error) {
-    const state = await page.evaluate(() => (window as unknown as { __parlivoGameDebug?: () => GameSnapshot }).__parlivoGameDebug?.());
+    const state = await page.evaluate(() => (window as unknown as { __parlivoGameDebug?: () => GameDebugSnapshot }).__parlivoGameDebug?.());
     throw new Error(`World ${worldsRun} did not finish drawing: ${JSON.stringify(state)}; console: ${session.console.slice(-5).join(' | ')}`, { cause: error });
   }
   return snapshot(page);
 }
 
 /** The pipes started at 300 and moved two units a frame, unless a reset has happened since. */
-function expectPipesFromStart(state: GameSnapshot): void {
+function expectPipesFromStart(state: GameDebugSnapshot): void {
   expect(state.pipeUp!.x).toBe(state.pipeDown!.x);
   expect(state.pipeDown!.y - state.pipeUp!.y).toBe(640);
   if (state.framesSinceLoad <= 191) expect(state.pipeDown!.x + 2 * state.framesSinceLoad).toBe(300);
@@ -69,7 +57,7 @@ async function screenshotClearOfPipes(session: AppSession): Promise<string> {
     // Pipes only move left (or jump back to 500), so clear before and after means clear throughout.
     await session.page.waitForFunction(
       () => {
-        const x = (window as unknown as { __parlivoGameDebug: () => GameSnapshot }).__parlivoGameDebug().pipeDown!.x;
+        const x = (window as unknown as { __parlivoGameDebug: () => GameDebugSnapshot }).__parlivoGameDebug().pipeDown!.x;
         return x > 262 || (x + 78 < 168 && x > -82);
       },
       undefined,

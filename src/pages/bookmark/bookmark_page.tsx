@@ -4,7 +4,7 @@ import { BookmarkController } from './bookmark_controller';
 import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../../services/json';
 import { PageTheme } from '../../services/page_theme';
 import { SharedPreference } from '../../services/shared_preference';
-import { assetUrl } from '../../platform/asset_store';
+import { portraitUrl } from '../../platform/asset_store';
 import { HOME_ROUTE, controllers } from '../../views/controller_registry';
 import { LinePlayer, LineRow, shareLine, soundAddress, useGrowingCount } from '../../views/line_row';
 import './bookmark_page.css';
@@ -43,12 +43,7 @@ function decodeLine(text: JsonValue): JsonObject | null {
 
 function Portrait({ name }: { name: string }): ReactElement {
   const [missing, setMissing] = useState(false);
-  let src: string | null = null;
-  try {
-    src = assetUrl(`assets/images/${name}.png`);
-  } catch {
-    src = null;
-  }
+  const src = portraitUrl(name);
   if (missing || !src) return <div className="bookmark-portrait placeholder" aria-hidden="true" />;
   return <img className="bookmark-portrait" src={src} alt="" onError={() => setMissing(true)} />;
 }

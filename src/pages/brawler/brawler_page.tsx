@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router-dom';
 import { Network } from '../../services/network';
 import { getMember, type JsonValue } from '../../services/json';
 import { PageTheme, sized } from '../../services/page_theme';
-import { assetUrl } from '../../platform/asset_store';
+import { portraitUrl } from '../../platform/asset_store';
 import './brawler_page.css';
 
 export const BRAWLER_LIST = 'assets/json/brawler_list.json';
@@ -65,15 +65,13 @@ export function readCatalogueEarly(): void {
       entry.ready = list;
       for (const brawler of list.slice(0, FIRST_SCREEN)) {
         const name = getMember(brawler, 'name');
-        if (typeof name !== 'string') continue;
-        try {
-          const picture = new Image();
-          picture.fetchPriority = 'high';
-          picture.src = assetUrl(`assets/images/${name}.png`);
-          entry.pictures.push(picture);
-        } catch {
-          // A name that makes no asset key shows the placeholder; nothing to fetch.
-        }
+        // A name that makes no asset key shows the placeholder; nothing to fetch.
+        const src = typeof name === 'string' ? portraitUrl(name) : null;
+        if (!src) continue;
+        const picture = new Image();
+        picture.fetchPriority = 'high';
+        picture.src = src;
+        entry.pictures.push(picture);
       }
     },
     () => undefined,
@@ -90,13 +88,8 @@ function takeEarlyReading(): EarlyReading | null {
 
 function Portrait({ name, first }: { name: string; first: boolean }): ReactElement {
   const [missing, setMissing] = useState(false);
-  if (missing) return <div className="brawler-placeholder" aria-hidden="true" />;
-  let src: string;
-  try {
-    src = assetUrl(`assets/images/${name}.png`);
-  } catch {
-    return <div className="brawler-placeholder" aria-hidden="true" />;
-  }
+  const src = portraitUrl(name);
+  if (missing || !src) return <div className="brawler-placeholder" aria-hidden="true" />;
   return (
     <img
       className="brawler-portrait"
