@@ -2,12 +2,15 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { packagedAssets } from './scripts/packaged_assets.mjs';
 import { pureFactories } from './scripts/pure_factories.mjs';
+import { reactRendererAliases } from './scripts/react_renderer.mjs';
 
 export default defineConfig({
   base: './',
   // ".env" here is the app's packaged configuration, not Vite's.
   envDir: 'scripts/no-vite-env',
-  plugins: [react(), packagedAssets(), pureFactories()],
+  // Fast refresh speaks to React's own renderer; with Preact an edit reloads the page.
+  plugins: [react({ refreshExclude: /./ }), packagedAssets(), pureFactories()],
+  resolve: { alias: reactRendererAliases },
   build: {
     assetsDir: 'static',
     rolldownOptions: {

@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
-import { act } from 'react';
+import { act } from 'react-dom/test-utils';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AdmobBanner } from './banner';
 import { EnvConfig } from '../services/env_config';
 import type { AdError, AdService, AdSize, BannerAd, BannerAdOptions } from '../platform/ad_service';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /**
  * Stands in for the ad network's SDK, which this machine cannot reach: it records

@@ -1,0 +1,1 @@
+export declare const reactRendererAliases: { find: RegExp; replacement: string }[];
