@@ -14,11 +14,13 @@ const steps = [
   ['end-to-end tests', 'node scripts/e2e.mjs --reporter=default --reporter=json --outputFile=test-results/e2e.json'],
 ];
 
+const REPORTS = ['unit.json', 'e2e.json'];
+
 /** The plain closing line: every test counted, from the runners' own reports. */
 function summary() {
   let passed = 0;
   let failed = 0;
-  for (const name of ['unit.json', 'e2e.json']) {
+  for (const name of REPORTS) {
     const file = path.join(ROOT, 'test-results', name);
     if (!fs.existsSync(file)) continue;
     const report = JSON.parse(fs.readFileSync(file, 'utf8'));
@@ -27,7 +29,7 @@ function summary() {
   }
   return `${passed} passed, ${failed} failed`;
 }
-for (const name of ['unit.json', 'e2e.json']) fs.rmSync(path.join(ROOT, 'test-results', name), { force: true });
+for (const name of REPORTS) fs.rmSync(path.join(ROOT, 'test-results', name), { force: true });
 for (const [name, command] of steps) {
   console.log(`\n=== ${name}: ${command}`);
   try {

@@ -2,21 +2,13 @@
 // end-to-end suites use, and the few CDP calls the figures need.
 import fs from 'node:fs';
 import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, PHONE, PROFILES, TABLET } from '../chromium_profile.mjs';
 
-export const PHONE = { name: 'phone', width: 412, height: 915, deviceScaleFactor: 2.625 };
-export const TABLET = { name: 'tablet', width: 768, height: 1024, deviceScaleFactor: 2 };
-export const PROFILES = [PHONE, TABLET];
+export { PHONE, TABLET, PROFILES };
 
+// The benchmarks' tabs keep their timers and frames when in the background too.
 export const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-features=OverscrollHistoryNavigation',
-  '--autoplay-policy=no-user-gesture-required',
-  // Timers and frames of a page in the background are not slowed down.
+  ...CHROMIUM_ARGS,
   '--disable-background-timer-throttling',
   '--disable-renderer-backgrounding',
   '--disable-backgrounding-occluded-windows',

@@ -170,7 +170,7 @@ describe('setBookmarkLine', () => {
     // Values replaced before their write started are merged into the later one.
     const counts = device.writes.map(([, value]) => Object.values(JSON.parse(value)).flat().length);
     expect(counts.at(-1)).toBe(3);
-    expect([...counts].sort()).toEqual(counts);
+    expect([...counts].sort((a, b) => a - b)).toEqual(counts);
   });
 
   it('a read right after a toggle sees it before the slow device write lands', async () => {

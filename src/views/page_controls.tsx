@@ -29,53 +29,17 @@ export const IonToggle = createComponent<
   defineCustomElement: defineToggle,
 });
 
-export const IonButton = createComponent<ButtonElement, NoEvents, Components.IonButton>({
-  tagName: 'ion-button',
-  elementClass: ButtonElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineButton,
-});
+/** A control with no events of its own to bind; clicks and the like pass through as usual. */
+function control<I extends HTMLElement, C>(tagName: string, elementClass: new () => I, defineCustomElement: () => void) {
+  return createComponent<I, NoEvents, C>({ tagName, elementClass, react: React, events: {}, defineCustomElement });
+}
 
-export const IonItemSliding = createComponent<ItemSlidingElement, NoEvents, Components.IonItemSliding>({
-  tagName: 'ion-item-sliding',
-  elementClass: ItemSlidingElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineItemSliding,
-});
-
-export const IonItemOptions = createComponent<ItemOptionsElement, NoEvents, Components.IonItemOptions>({
-  tagName: 'ion-item-options',
-  elementClass: ItemOptionsElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineItemOptions,
-});
-
-export const IonItemOption = createComponent<ItemOptionElement, NoEvents, Components.IonItemOption>({
-  tagName: 'ion-item-option',
-  elementClass: ItemOptionElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineItemOption,
-});
-
-export const IonIcon = createComponent<IconElement, NoEvents, { icon?: string }>({
-  tagName: 'ion-icon',
-  elementClass: IconElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineIcon,
-});
-
-const BackButtonInner = createComponent<BackButtonElement, NoEvents, Components.IonBackButton>({
-  tagName: 'ion-back-button',
-  elementClass: BackButtonElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineBackButton,
-});
+export const IonButton = control<ButtonElement, Components.IonButton>('ion-button', ButtonElement, defineButton);
+export const IonItemSliding = control<ItemSlidingElement, Components.IonItemSliding>('ion-item-sliding', ItemSlidingElement, defineItemSliding);
+export const IonItemOptions = control<ItemOptionsElement, Components.IonItemOptions>('ion-item-options', ItemOptionsElement, defineItemOptions);
+export const IonItemOption = control<ItemOptionElement, Components.IonItemOption>('ion-item-option', ItemOptionElement, defineItemOption);
+export const IonIcon = control<IconElement, { icon?: string }>('ion-icon', IconElement, defineIcon);
+const BackButtonInner = control<BackButtonElement, Components.IonBackButton>('ion-back-button', BackButtonElement, defineBackButton);
 
 /** The top bar's back button: back through the app's own history, else to `defaultHref`. */
 export function IonBackButton({ defaultHref }: { defaultHref: string }): ReactElement {

@@ -2,21 +2,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, PHONE, PROFILES, TABLET, type Profile } from '../../scripts/chromium_profile.mjs';
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8100/';
 export const CONTENT_URL = process.env.E2E_CONTENT_URL ?? 'http://127.0.0.1:8101/';
 export const DOMAIN = CONTENT_URL.replace(/\/$/, '');
 
-export interface Profile {
-  name: 'phone' | 'tablet';
-  width: number;
-  height: number;
-  deviceScaleFactor: number;
-}
-
-export const PHONE: Profile = { name: 'phone', width: 412, height: 915, deviceScaleFactor: 2.625 };
-export const TABLET: Profile = { name: 'tablet', width: 768, height: 1024, deviceScaleFactor: 2 };
-export const PROFILES: Profile[] = [PHONE, TABLET];
+export { PHONE, TABLET, PROFILES, type Profile };
 
 let browser: Promise<Browser> | null = null;
 
@@ -24,16 +16,7 @@ export function getBrowser(): Promise<Browser> {
   browser ??= chromium.launch({
     executablePath: process.env.CHROME_PATH,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-features=OverscrollHistoryNavigation',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
+    args: CHROMIUM_ARGS,
   });
   return browser;
 }

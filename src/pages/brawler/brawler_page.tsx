@@ -40,8 +40,12 @@ async function initialization(): Promise<JsonValue[]> {
   return brawlers;
 }
 
-/** Cells of the first screen on the widest device class: 3 rows of 5. */
-const FIRST_SCREEN = 15;
+/** Portraits per row: a tablet's grid is wider. */
+const COLUMNS = { phone: 3, tablet: 5 } as const;
+/** Rows of portraits that fill a first screen, whatever the device class. */
+const FIRST_ROWS = 3;
+/** Cells of the first screen on the widest device class, fetched before the class is known. */
+const FIRST_SCREEN = FIRST_ROWS * COLUMNS.tablet;
 
 interface EarlyReading {
   list: Promise<JsonValue[]>;
@@ -106,9 +110,6 @@ function Portrait({ name, first }: { name: string; first: boolean }): ReactEleme
   );
 }
 
-/** Rows of portraits that fill a first screen, whatever the device class. */
-const FIRST_ROWS = 3;
-
 function addImage(entry: JsonValue, open: (entry: JsonValue) => void, key: number, first: boolean): ReactElement {
   const name = getMember(entry, 'name');
   const text = typeof name === 'string' ? name : '';
@@ -134,7 +135,7 @@ function addImage(entry: JsonValue, open: (entry: JsonValue) => void, key: numbe
 }
 
 function buildImage(brawlers: JsonValue[], open: (entry: JsonValue) => void): ReactElement {
-  const columns = PageTheme.isTablet ? 5 : 3;
+  const columns = COLUMNS[PageTheme.isTablet ? 'tablet' : 'phone'];
   const rows: ReactElement[] = [];
   for (let row = 0; row * columns < brawlers.length; row++) {
     const cells: ReactElement[] = [];
