@@ -181,7 +181,7 @@ describe.each(PROFILES)('bird game on a $name', (profile) => {
     await openGamesPage(session);
     expect(await page.locator('.home-page').getAttribute('data-page')).toBe('/GamesPage');
     await expect.poll(() => page.locator('canvas').count()).toBe(0);
-    expect(await page.locator('ion-title:visible').innerText()).toBe('PARLIVO');
+    expect(await page.locator('.home-title:visible').innerText()).toBe('PARLIVO');
     await session.close();
   });
 

@@ -106,7 +106,7 @@ export async function waitForHome(page: Page): Promise<void> {
 
 /** Opens the drawer and taps an entry. */
 export async function chooseInDrawer(page: Page, entry: string): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
+  await page.getByRole('button', { name: 'menu', exact: true }).click();
   const item = page.locator('ion-menu ion-item', { hasText: entry }).first();
   await item.waitFor({ state: 'visible' });
   await item.click();

@@ -27,11 +27,15 @@ describe('installable web app', () => {
     await page.reload();
     await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
     await page.waitForSelector('.brawler-row');
+    // The drawer loads after the first page, and has to be in the cache too.
+    await page.waitForSelector('ion-menu', { state: 'attached' });
     await context.setOffline(true);
     await page.reload();
     await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
-    expect(await page.locator('ion-title').first().innerText()).toBe('PARLIVO');
+    expect(await page.locator('.home-title').innerText()).toBe('PARLIVO');
     await page.waitForSelector('.brawler-row');
+    await page.getByRole('button', { name: 'menu', exact: true }).click();
+    await page.locator('ion-menu ion-item', { hasText: 'Bookmark' }).waitFor({ state: 'visible' });
     await context.close();
   });
 });

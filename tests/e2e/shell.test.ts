@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { PROFILES, analyticsEvents, chooseInDrawer, closeBrowser, openApp, screenshot } from './harness';
+import { PROFILES, analyticsEvents, chooseInDrawer, closeBrowser, openApp, screenshot, waitForHome } from './harness';
 
 afterAll(closeBrowser);
 
@@ -7,21 +7,45 @@ describe.each(PROFILES)('home frame on a $name', (profile) => {
   it('shows the launch overlay first, then PARLIVO with the four drawer entries', async () => {
     const session = await openApp(profile, { waitForHome: false });
     const { page } = session;
-    await page.waitForSelector('ion-title');
+    await page.waitForSelector('.home-title');
     // The overlay covers the app for about a second.
     expect(await page.locator('#launch').isVisible()).toBe(true);
     await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 5000 });
-    await expect.poll(() => page.locator('ion-title').first().innerText()).toBe('PARLIVO');
-    const title = page.locator('ion-title').first();
+    const title = page.getByRole('heading', { name: 'PARLIVO', exact: true });
+    await expect.poll(() => title.innerText()).toBe('PARLIVO');
     expect(await title.evaluate((el) => getComputedStyle(el).fontSize)).toBe('24px');
     expect(await title.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
-    await page.locator('ion-menu-button:visible').first().click();
+    await page.getByRole('button', { name: 'menu', exact: true }).click();
     const items = page.locator('ion-menu ion-item');
     await items.first().waitFor({ state: 'visible' });
     expect(await items.allInnerTexts()).toEqual(['Brawler', 'Bookmark', 'Animations', 'Settings']);
     const label = page.locator('ion-menu ion-label').first();
     expect(await label.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight])).toEqual(['14px', '500']);
     await screenshot(session, 'drawer');
+    await session.close();
+  });
+
+  it('opens the drawer for a press that came before the drawer had loaded', async () => {
+    const session = await openApp(profile);
+    const { page, context } = session;
+    // The drawer loads after the first page; hold it back until the press has been made.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await context.route(/\/static\/home_menu-[^/]*\.js$/, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await waitForHome(page);
+    await expect.poll(() => asked).toBe(true);
+    expect(await page.locator('ion-menu').count()).toBe(0);
+    await page.getByRole('button', { name: 'menu', exact: true }).click();
+    release();
+    const items = page.locator('ion-menu ion-item');
+    await items.first().waitFor({ state: 'visible' });
+    expect(await items.allInnerTexts()).toEqual(['Brawler', 'Bookmark', 'Animations', 'Settings']);
     await session.close();
   });
 

@@ -28,7 +28,7 @@ describe('packaged configuration', () => {
     );
     await page.reload();
     await page.waitForTimeout(2000);
-    expect(await page.locator('ion-title').count()).toBe(0);
+    expect(await page.locator('.home-title').count()).toBe(0);
     expect(await page.locator('#launch').isVisible()).toBe(true);
     expect(session.console.some((line) => line.includes('Parlivo could not start'))).toBe(true);
     await session.close();
@@ -67,7 +67,7 @@ describe.each(PROFILES)('fixed text scale on a $name', (profile) => {
         const result = {
           root: getComputedStyle(document.documentElement).fontSize,
           body: getComputedStyle(probe).fontSize,
-          title: getComputedStyle(document.querySelector('ion-title')!).fontSize,
+          title: getComputedStyle(document.querySelector('.home-title')!).fontSize,
         };
         probe.remove();
         return result;

@@ -1,6 +1,6 @@
-import { lazy, Suspense, useCallback, useId, useRef, useState, type ReactElement } from 'react';
-import { IonButtons, IonHeader, IonMenu, IonMenuButton, IonPage, IonTitle, IonToolbar, IonContent } from '@ionic/react';
-import { DrawerNavi } from '../../views/drawer';
+import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState, type ReactElement } from 'react';
+import { IonPage, IonRippleEffect } from '@ionic/react';
+import { menuSharp } from 'ionicons/icons';
 import { AdmobBanner } from '../../views/banner';
 import { FirebaseCall } from '../../services/firebase_call';
 import { BrawlerPage } from '../brawler/brawler_page';
@@ -9,6 +9,9 @@ import './page_container.css';
 const BookmarkPage = lazy(() => import('../bookmark/bookmark_page').then((m) => ({ default: m.BookmarkPage })));
 const AnimationsPage = lazy(() => import('../animations/animations_page').then((m) => ({ default: m.AnimationsPage })));
 const GamesPage = lazy(() => import('../games/games_page').then((m) => ({ default: m.GamesPage })));
+// The drawer and the toolkit's menu, header and content elements are not drawn
+// by the first page: the frame is plain elements in the toolbar's measures.
+const HomeMenu = lazy(() => import('../../views/home_menu'));
 const SettingsPage = lazy(() => import('../settings/settings_page').then((m) => ({ default: m.SettingsPage })));
 
 /** The page of a name, compared as exact text; any other name shows nothing. */
@@ -29,6 +32,27 @@ export function pageFor(name: string): ReactElement | null {
   }
 }
 
+/** Runs `task` once the first page has loaded (its pictures too) and the page is idle; returns a cancel. */
+function afterFirstPage(task: () => void): () => void {
+  let cancel = () => {};
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(task, { timeout: 1000 });
+      cancel = () => cancelIdleCallback(handle);
+    } else {
+      const timer = window.setTimeout(task, 100);
+      cancel = () => window.clearTimeout(timer);
+    }
+  };
+  if (document.readyState === 'complete') {
+    whenIdle();
+  } else {
+    window.addEventListener('load', whenIdle, { once: true });
+    cancel = () => window.removeEventListener('load', whenIdle);
+  }
+  return () => cancel();
+}
+
 export interface PageContainerProps {
   /** The page shown first; the games page has an address of its own. */
   initialPage?: string;
@@ -39,6 +63,29 @@ export function PageContainer({ initialPage = '/BrawlerPage' }: PageContainerPro
   const current = useRef(currentPage);
   const menu = useRef<HTMLIonMenuElement>(null);
   const contentId = `home-${useId().replace(/:/g, '')}`;
+  const [menuWanted, setMenuWanted] = useState(false);
+  const toggleDrawer = useRef<(() => void) | null>(null);
+  const openOnReady = useRef(false);
+
+  useEffect(() => afterFirstPage(() => setMenuWanted(true)), []);
+
+  const onMenuReady = useCallback((toggle: () => void) => {
+    toggleDrawer.current = toggle;
+    if (openOnReady.current) {
+      openOnReady.current = false;
+      toggle();
+    }
+  }, []);
+
+  const toggleMenu = () => {
+    if (toggleDrawer.current) {
+      toggleDrawer.current();
+    } else {
+      // A press before the drawer has loaded opens it once it has.
+      openOnReady.current = true;
+      setMenuWanted(true);
+    }
+  };
 
   const onChangPage = useCallback((name: string) => {
     if (name === current.current) return;
@@ -49,21 +96,28 @@ export function PageContainer({ initialPage = '/BrawlerPage' }: PageContainerPro
 
   return (
     <IonPage>
-      <IonMenu ref={menu} menuId={`${contentId}-menu`} contentId={contentId} type="overlay">
-        <IonContent>
-          <DrawerNavi onChangPage={onChangPage} close={() => void menu.current?.close()} />
-        </IonContent>
-      </IonMenu>
+      {menuWanted && (
+        <Suspense fallback={null}>
+          <HomeMenu
+            menuRef={menu}
+            menuId={`${contentId}-menu`}
+            contentId={contentId}
+            onChangPage={onChangPage}
+            onReady={onMenuReady}
+          />
+        </Suspense>
+      )}
       <div className="ion-page" id={contentId}>
-        <IonHeader className="flat-header ion-no-border">
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonMenuButton menu={`${contentId}-menu`} autoHide={false} />
-            </IonButtons>
-            <IonTitle className="home-title">PARLIVO</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent scrollY={false}>
+        <header className="home-header">
+          <div className="home-toolbar">
+            <button type="button" className="home-menu-button ion-activatable" aria-label="menu" onClick={toggleMenu}>
+              <img src={menuSharp} alt="" width={24} height={24} />
+              <IonRippleEffect type="unbounded" />
+            </button>
+            <h1 className="home-title">PARLIVO</h1>
+          </div>
+        </header>
+        <div className="home-content">
           <div className="home-body">
             <div className="home-page" data-page={currentPage}>
               <Suspense fallback={null}>
@@ -73,7 +127,7 @@ export function PageContainer({ initialPage = '/BrawlerPage' }: PageContainerPro
             <AdmobBanner />
             <div className="home-gap" />
           </div>
-        </IonContent>
+        </div>
       </div>
     </IonPage>
   );

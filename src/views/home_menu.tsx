@@ -1,0 +1,28 @@
+import { useEffect, type ReactElement, type RefObject } from 'react';
+import { IonContent, IonMenu } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import { DrawerNavi } from './drawer';
+
+export interface HomeMenuProps {
+  menuRef: RefObject<HTMLIonMenuElement | null>;
+  menuId: string;
+  contentId: string;
+  onChangPage: (page: string) => void;
+  /** Called once the drawer is in the page, with what opens or closes it. */
+  onReady: (toggle: () => void) => void;
+}
+
+/** The home frame's drawer. It loads after the first page is drawn, so start-up does not wait for it. */
+export default function HomeMenu({ menuRef, menuId, contentId, onChangPage, onReady }: HomeMenuProps): ReactElement {
+  useEffect(() => {
+    // The controller waits for the drawer to be ready before it moves it.
+    onReady(() => void menuController.toggle(menuId));
+  }, [menuId, onReady]);
+  return (
+    <IonMenu ref={menuRef} menuId={menuId} contentId={contentId} type="overlay">
+      <IonContent>
+        <DrawerNavi onChangPage={onChangPage} close={() => void menuRef.current?.close()} />
+      </IonContent>
+    </IonMenu>
+  );
+}
