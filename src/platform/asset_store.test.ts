@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { AssetKeyError, assetUrl, checkAssetKey, useAssetBase } from './asset_store';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AssetKeyError, EARLY_ANSWERS, assetUrl, checkAssetKey, readAssetText, useAssetBase } from './asset_store';
 
 describe('asset keys', () => {
   it.each([
@@ -27,5 +27,52 @@ describe('asset keys', () => {
     '',
   ])('%j is refused', (key) => {
     expect(() => checkAssetKey(key)).toThrow(AssetKeyError);
+  });
+});
+
+describe('answers the page asked for before the script arrived', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    delete (globalThis as Record<string, unknown>)[EARLY_ANSWERS];
+    useAssetBase(null);
+  });
+
+  function serve(files: Record<string, string>) {
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      asked.push(url);
+      const name = new URL(url).pathname.slice(1);
+      return name in files ? new Response(files[name], { status: 200 }) : new Response('', { status: 404 });
+    });
+    return asked;
+  }
+
+  it('takes an early answer once, and asks the network for later reads', async () => {
+    useAssetBase('http://app.test/');
+    const asked = serve({ '.env': 'DOMAIN=later' });
+    (globalThis as Record<string, unknown>)[EARLY_ANSWERS] = { '.env': Promise.resolve(new Response('DOMAIN=early')) };
+    expect(await readAssetText('.env')).toBe('DOMAIN=early');
+    expect(asked).toEqual([]);
+    expect(await readAssetText('.env')).toBe('DOMAIN=later');
+    expect(asked).toEqual(['http://app.test/.env']);
+  });
+
+  it('treats an early answer as its own: a missing file still falls back, a failure still fails', async () => {
+    useAssetBase('http://app.test/');
+    const asked = serve({ _env: 'DOMAIN=fallback' });
+    (globalThis as Record<string, unknown>)[EARLY_ANSWERS] = { '.env': Promise.resolve(new Response('', { status: 404 })) };
+    expect(await readAssetText('.env')).toBe('DOMAIN=fallback');
+    expect(asked).toEqual(['http://app.test/_env']);
+
+    const offline = Promise.reject(new TypeError('Failed to fetch'));
+    offline.catch(() => undefined);
+    (globalThis as Record<string, unknown>)[EARLY_ANSWERS] = { 'assets/json/brawler_list.json': offline };
+    await expect(readAssetText('assets/json/brawler_list.json')).rejects.toThrow('Failed to fetch');
+  });
+
+  it('checks the key before it takes anything', async () => {
+    serve({});
+    (globalThis as Record<string, unknown>)[EARLY_ANSWERS] = { '../x': Promise.resolve(new Response('no')) };
+    await expect(readAssetText('../x')).rejects.toThrow(AssetKeyError);
   });
 });

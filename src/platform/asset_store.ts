@@ -41,11 +41,23 @@ export function portraitUrl(name: string): string | null {
 // Some hosts and native packagers drop dotfiles; the build also writes ".env" as "_env".
 const FALLBACK_NAMES: Record<string, string> = { '.env': '_env' };
 
+/** Where the page keeps the answers it asked for before the app's script arrived (index.html). */
+export const EARLY_ANSWERS = '__parlivoEarly';
+
+/** An answer the page asked for early, taken once; later reads ask again. */
+function takeEarlyAnswer(key: string): Promise<Response> | undefined {
+  const early = (globalThis as Record<string, unknown>)[EARLY_ANSWERS] as Record<string, Promise<Response>> | undefined;
+  const answer = early?.[key];
+  if (answer) delete early[key];
+  return answer;
+}
+
 /** The asset's text, or null when the package has no such asset. */
 export async function readAssetText(key: string): Promise<string | null> {
   const names = [key, ...(FALLBACK_NAMES[key] ? [FALLBACK_NAMES[key]] : [])];
   for (const name of names) {
-    const response = await fetch(assetUrl(name), { cache: 'no-cache' });
+    const url = assetUrl(name);
+    const response = await (takeEarlyAnswer(name) ?? fetch(url, { cache: 'no-cache' }));
     if (response.ok) {
       const type = response.headers.get('content-type') ?? '';
       // A single-page host answers unknown paths with the app's own page.

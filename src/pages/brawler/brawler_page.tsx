@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import { useNavigate } from 'react-router-dom';
 import { Network } from '../../services/network';
@@ -175,12 +175,19 @@ export function BrawlerPage({ standalone = false }: BrawlerPageProps): ReactElem
     };
   }, [reading]);
 
-  const openLines = (entry: JsonValue) => {
-    const args = linesArguments(entry);
-    navigate(linesAddress(args), { state: args });
-  };
+  const navigateTo = useRef(navigate);
+  navigateTo.current = navigate;
 
-  const body = <div className="brawler-page">{brawlers ? buildImage(brawlers, openLines) : null}</div>;
+  // The router and the frame draw this page again as they settle; the grid is made once per list.
+  const grid = useMemo(() => {
+    const openLines = (entry: JsonValue) => {
+      const args = linesArguments(entry);
+      navigateTo.current(linesAddress(args), { state: args });
+    };
+    return brawlers ? buildImage(brawlers, openLines) : null;
+  }, [brawlers]);
+
+  const body = <div className="brawler-page">{grid}</div>;
   if (!standalone) return body;
   return (
     <IonPage>
