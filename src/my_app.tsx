@@ -17,6 +17,9 @@ import { PageContainer } from './pages/pagecontainer/page_container';
 import { BrawlerPage } from './pages/brawler/brawler_page';
 
 // The carousel and the game engine load with the pages that use them.
+const StandaloneBrawlerPage = lazy(() =>
+  import('./pages/brawler/standalone_brawler_page').then((m) => ({ default: m.StandaloneBrawlerPage })),
+);
 const LinesPage = lazy(() => import('./pages/brawler/lines_page').then((m) => ({ default: m.LinesPage })));
 const FlappyBirdPage = lazy(() =>
   import('./pages/games/flappybird/flappybird_page').then((m) => ({ default: m.FlappyBirdPage })),
@@ -27,7 +30,7 @@ setupIonicReact({ mode: 'md' });
 /** The named routes, in order. "/" is shadowed by the home frame at the start address. */
 export const routeTable: { name: string; page: () => ReactElement }[] = [
   { name: '/', page: () => <BrawlerPage /> },
-  { name: '/BrawlerPage', page: () => <BrawlerPage standalone /> },
+  { name: '/BrawlerPage', page: () => <Suspense fallback={null}><StandaloneBrawlerPage /></Suspense> },
   { name: '/LinesPage', page: () => <Suspense fallback={null}><LinesPage /></Suspense> },
   { name: '/FlapptBird', page: () => <Suspense fallback={null}><FlappyBirdPage /></Suspense> },
 ];

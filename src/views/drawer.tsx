@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from './frame_controls';
 
 export const drawerEntries: { text: string; page: string }[] = [
   { text: 'Brawler', page: '/BrawlerPage' },

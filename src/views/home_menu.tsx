@@ -1,5 +1,5 @@
 import { useEffect, type ReactElement, type RefObject } from 'react';
-import { IonContent, IonMenu } from '@ionic/react';
+import { IonContent, IonMenu } from './frame_controls';
 import { menuController } from '@ionic/core/components';
 import { DrawerNavi } from './drawer';
 

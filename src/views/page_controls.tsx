@@ -14,8 +14,7 @@ import { IonItemOptions as ItemOptionsElement, defineCustomElement as defineItem
 import { IonItemSliding as ItemSlidingElement, defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
 import { IonToggle as ToggleElement, defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { IonIcon as IconElement, defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-
-type NoEvents = NonNullable<unknown>;
+import { toolkitElement } from './toolkit_element';
 
 export const IonToggle = createComponent<
   ToggleElement,
@@ -29,17 +28,12 @@ export const IonToggle = createComponent<
   defineCustomElement: defineToggle,
 });
 
-/** A control with no events of its own to bind; clicks and the like pass through as usual. */
-function control<I extends HTMLElement, C>(tagName: string, elementClass: new () => I, defineCustomElement: () => void) {
-  return createComponent<I, NoEvents, C>({ tagName, elementClass, react: React, events: {}, defineCustomElement });
-}
-
-export const IonButton = control<ButtonElement, Components.IonButton>('ion-button', ButtonElement, defineButton);
-export const IonItemSliding = control<ItemSlidingElement, Components.IonItemSliding>('ion-item-sliding', ItemSlidingElement, defineItemSliding);
-export const IonItemOptions = control<ItemOptionsElement, Components.IonItemOptions>('ion-item-options', ItemOptionsElement, defineItemOptions);
-export const IonItemOption = control<ItemOptionElement, Components.IonItemOption>('ion-item-option', ItemOptionElement, defineItemOption);
-export const IonIcon = control<IconElement, { icon?: string }>('ion-icon', IconElement, defineIcon);
-const BackButtonInner = control<BackButtonElement, Components.IonBackButton>('ion-back-button', BackButtonElement, defineBackButton);
+export const IonButton = toolkitElement<ButtonElement, Components.IonButton>('ion-button', ButtonElement, defineButton);
+export const IonItemSliding = toolkitElement<ItemSlidingElement, Components.IonItemSliding>('ion-item-sliding', ItemSlidingElement, defineItemSliding);
+export const IonItemOptions = toolkitElement<ItemOptionsElement, Components.IonItemOptions>('ion-item-options', ItemOptionsElement, defineItemOptions);
+export const IonItemOption = toolkitElement<ItemOptionElement, Components.IonItemOption>('ion-item-option', ItemOptionElement, defineItemOption);
+export const IonIcon = toolkitElement<IconElement, { icon?: string }>('ion-icon', IconElement, defineIcon);
+const BackButtonInner = toolkitElement<BackButtonElement, Components.IonBackButton>('ion-back-button', BackButtonElement, defineBackButton);
 
 /** The top bar's back button: back through the app's own history, else to `defaultHref`. */
 export function IonBackButton({ defaultHref }: { defaultHref: string }): ReactElement {

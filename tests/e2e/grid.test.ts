@@ -151,4 +151,19 @@ describe.each(PROFILES)('brawler grid on a $name', (profile) => {
     await screenshot(session, 'grid');
     await session.close();
   });
+
+  it('its own address "/BrawlerPage" shows the grid as a page of its own, without the home frame', async () => {
+    const session = await openApp(profile, { path: 'BrawlerPage' });
+    const { page } = session;
+    const grid = page.locator('ion-content .brawler-grid');
+    await grid.waitFor({ state: 'visible' });
+    expect(await page.locator('.home-title').count()).toBe(0);
+    const first = page.locator('.brawler-name').first();
+    expect(await first.innerText()).toBe('Big Tomato');
+    await screenshot(session, 'grid-own-address');
+    // A tap still opens the lines.
+    await page.locator('.brawler-cell', { hasText: 'Nimbus' }).click();
+    await page.waitForURL(/\/LinesPage/);
+    await session.close();
+  });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { IonList } from '@ionic/react';
+import { IonList } from '../../views/frame_controls';
 import { BookmarkController } from './bookmark_controller';
 import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../../services/json';
 import { PageTheme } from '../../services/page_theme';

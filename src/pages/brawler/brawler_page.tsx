@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { useNavigate } from 'react-router-dom';
 import { Network } from '../../services/network';
 import { getMember, type JsonValue } from '../../services/json';
@@ -153,12 +153,7 @@ function buildImage(brawlers: JsonValue[], open: (entry: JsonValue) => void): Re
   return <div className="brawler-grid">{rows}</div>;
 }
 
-export interface BrawlerPageProps {
-  /** Opened by its own address, as a page of its own rather than inside the home frame. */
-  standalone?: boolean;
-}
-
-export function BrawlerPage({ standalone = false }: BrawlerPageProps): ReactElement {
+export function BrawlerPage(): ReactElement {
   const [reading] = useState(takeEarlyReading);
   const [brawlers, setBrawlers] = useState<JsonValue[] | null>(reading?.ready ?? null);
   const navigate = useNavigate();
@@ -187,11 +182,5 @@ export function BrawlerPage({ standalone = false }: BrawlerPageProps): ReactElem
     return brawlers ? buildImage(brawlers, openLines) : null;
   }, [brawlers]);
 
-  const body = <div className="brawler-page">{grid}</div>;
-  if (!standalone) return body;
-  return (
-    <IonPage>
-      <IonContent>{body}</IonContent>
-    </IonPage>
-  );
+  return <div className="brawler-page">{grid}</div>;
 }

@@ -1,15 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonList,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonViewDidLeave,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonPage, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonList, IonTitle, IonToolbar } from '../../views/frame_controls';
 import { useLocation } from 'react-router-dom';
 import { IonBackButton } from '../../views/page_controls';
 import { Swiper, SwiperSlide } from 'swiper/react';

@@ -1,6 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { IonBackButton } from '../../../views/page_controls';
-import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonPage, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../views/frame_controls';
 import { FlappyBirdGame } from './flappybird_game';
 import { GameView } from './game_view';
 import './flappybird_page.css';

@@ -1,0 +1,15 @@
+import type { ReactElement } from 'react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '../../views/frame_controls';
+import { BrawlerPage } from './brawler_page';
+
+/** The grid opened by its own address: a page of its own rather than inside the home frame. */
+export function StandaloneBrawlerPage(): ReactElement {
+  return (
+    <IonPage>
+      <IonContent>
+        <BrawlerPage />
+      </IonContent>
+    </IonPage>
+  );
+}
