@@ -45,8 +45,8 @@ const step = async (name, label, fn) => {
 
 try {
   await step('startup', 'start-up', async () => ({
-    fast: await startUp(browser, stage, { runs: 5, rate: 1 }),
-    slow: await startUp(browser, stage, { runs: 5, rate: 4 }),
+    fast: await startUp(browser, stage, { runs: 11, rate: 1 }),
+    slow: await startUp(browser, stage, { runs: 11, rate: 4 }),
   }));
   if (details.startup) {
     for (const [key, label] of [['fast', 'no slow-down'], ['slow', '4× CPU slow-down']]) {

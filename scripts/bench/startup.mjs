@@ -11,38 +11,71 @@ import zlib from 'node:zlib';
 import { PHONE, openContext, throttle } from './browser.mjs';
 import { median } from './report.mjs';
 
-/** Marks, in page time: the first portrait painted (element timing) and the launch overlay's release. */
-function startMarks() {
+/**
+ * Marks, in page time: the first portrait painted (element timing) and the launch
+ * overlay's release. The observers look only at what was added and at the
+ * overlay itself: a scan of the whole page on every change would cost a page
+ * that changes much (the app) more than one that changes little (the baseline).
+ */
+function startMarks(overlay) {
   const marks = { portrait: null, released: null, sawLaunch: false };
   window.__benchStart = marks;
+  // Reported through a binding, so that nothing polls the page while it starts.
+  let reported = false;
+  const report = () => {
+    if (reported || marks.portrait === null || (overlay && marks.released === null)) return;
+    reported = true;
+    window.__benchReport();
+  };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.identifier === 'portrait' && marks.portrait === null) marks.portrait = entry.renderTime || entry.loadTime;
     }
+    report();
   }).observe({ type: 'element', buffered: true });
-  const check = () => {
-    for (const img of document.querySelectorAll('img.brawler-portrait:not([elementtiming])')) img.setAttribute('elementtiming', 'portrait');
-    const launch = document.getElementById('launch');
-    if (launch) marks.sawLaunch = true;
-    if (marks.released === null && marks.sawLaunch && (!launch || launch.classList.contains('released'))) marks.released = performance.now();
+  const tag = (node) => {
+    if (node.nodeType !== 1) return;
+    if (node.matches('img.brawler-portrait')) node.setAttribute('elementtiming', 'portrait');
+    else if (node.firstElementChild) for (const img of node.querySelectorAll('img.brawler-portrait')) img.setAttribute('elementtiming', 'portrait');
   };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  const release = () => {
+    if (marks.released === null) marks.released = performance.now();
+    report();
+  };
+  let launch = null;
+  const watchLaunch = () => {
+    if (launch) return;
+    launch = document.getElementById('launch');
+    if (!launch) return;
+    marks.sawLaunch = true;
+    new MutationObserver(() => launch.classList.contains('released') && release()).observe(launch, {
+      attributes: true,
+      attributeFilter: ['class'],
+    });
+  };
+  new MutationObserver((records) => {
+    watchLaunch();
+    for (const record of records) {
+      for (const node of record.addedNodes) tag(node);
+      for (const node of record.removedNodes) if (node === launch) release();
+    }
+  }).observe(document, { subtree: true, childList: true });
 }
 
 async function oneRun(browser, url, { rate, overlay, settleMs = 0 }) {
   const session = await openContext(browser, PHONE);
   try {
-    await session.context.addInitScript(startMarks);
+    let reported;
+    const done = new Promise((resolve) => (reported = resolve));
+    await session.context.exposeBinding('__benchReport', () => reported());
+    await session.context.addInitScript(startMarks, overlay);
     if (rate > 1) await throttle(session.cdp, rate);
-    await session.page.goto(url);
-    await session.page.waitForFunction(
-      (overlay) => {
-        const m = window.__benchStart;
-        return m.portrait !== null && (!overlay || m.released !== null);
-      },
-      overlay,
-      { timeout: 60000, polling: 50 },
-    );
+    await session.page.goto(url, { waitUntil: 'commit' });
+    let timer;
+    const late = new Promise((resolve, reject) => {
+      timer = setTimeout(() => reject(new Error(`No first portrait at ${url} within 60 s`)), 60000);
+    });
+    await Promise.race([done, late]).finally(() => clearTimeout(timer));
     if (settleMs) await session.page.waitForTimeout(settleMs);
     return await session.page.evaluate(() => {
       const m = window.__benchStart;
