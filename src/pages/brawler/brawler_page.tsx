@@ -156,10 +156,12 @@ function buildImage(brawlers: JsonValue[], open: (entry: JsonValue) => void): Re
 export function BrawlerPage(): ReactElement {
   const [reading] = useState(takeEarlyReading);
   const [brawlers, setBrawlers] = useState<JsonValue[] | null>(reading?.ready ?? null);
+  // Whether the first drawing had the list: the reading may settle between it and the effect.
+  const [drawnWithList] = useState(brawlers !== null);
   const navigate = useNavigate();
 
   useEffect(() => {
-    if (reading?.ready) return;
+    if (drawnWithList) return;
     let open = true;
     (reading?.list ?? initialization()).then(
       (list) => open && setBrawlers(list),
@@ -168,7 +170,7 @@ export function BrawlerPage(): ReactElement {
     return () => {
       open = false;
     };
-  }, [reading]);
+  }, [reading, drawnWithList]);
 
   const navigateTo = useRef(navigate);
   navigateTo.current = navigate;
