@@ -18,7 +18,7 @@ import { median } from './report.mjs';
  * that changes much (the app) more than one that changes little (the baseline).
  */
 function startMarks(overlay) {
-  const marks = { portrait: null, released: null, sawLaunch: false };
+  const marks = { portrait: null, released: null };
   window.__benchStart = marks;
   // Reported through a binding, so that nothing polls the page while it starts.
   let reported = false;
@@ -47,7 +47,6 @@ function startMarks(overlay) {
     if (launch) return;
     launch = document.getElementById('launch');
     if (!launch) return;
-    marks.sawLaunch = true;
     new MutationObserver(() => launch.classList.contains('released') && release()).observe(launch, {
       attributes: true,
       attributeFilter: ['class'],

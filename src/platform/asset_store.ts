@@ -56,6 +56,7 @@ function takeEarlyAnswer(key: string): Promise<Response> | undefined {
 export async function readAssetText(key: string): Promise<string | null> {
   const names = [key, ...(FALLBACK_NAMES[key] ? [FALLBACK_NAMES[key]] : [])];
   for (const name of names) {
+    // The key is checked before any answer is taken, early or not.
     const url = assetUrl(name);
     const response = await (takeEarlyAnswer(name) ?? fetch(url, { cache: 'no-cache' }));
     if (response.ok) {

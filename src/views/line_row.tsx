@@ -1,5 +1,5 @@
 import { memo, useEffect, useState, type ReactElement } from 'react';
-import { IonItem, IonLabel } from '@ionic/react';
+import { IonItem, IonLabel } from './frame_controls';
 import { IonIcon, IonItemOption, IonItemOptions, IonItemSliding } from './page_controls';
 import { shareSocial, star, starOutline } from 'ionicons/icons';
 import { getMember, type JsonObject } from '../services/json';
