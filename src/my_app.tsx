@@ -1,7 +1,5 @@
-import { lazy, Suspense, useEffect, type ReactElement } from 'react';
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { Route } from 'react-router-dom';
+import { createElement, lazy, Suspense, useEffect, type ReactElement } from 'react';
+import { BrowserRouter, Route } from 'react-router-dom';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -15,6 +13,8 @@ import { releaseLaunchScreen } from './platform/launch_screen';
 import { SharedPreference } from './services/shared_preference';
 import { PageContainer } from './pages/pagecontainer/page_container';
 import { BrawlerPage } from './pages/brawler/brawler_page';
+import { PageStack } from './views/page_stack';
+import { afterFirstPage } from './views/after_first_page';
 
 // The carousel and the game engine load with the pages that use them.
 const StandaloneBrawlerPage = lazy(() =>
@@ -25,7 +25,9 @@ const FlappyBirdPage = lazy(() =>
   import('./pages/games/flappybird/flappybird_page').then((m) => ({ default: m.FlappyBirdPage })),
 );
 
-setupIonicReact({ mode: 'md' });
+// The toolkit's runtime loads after the first page; its styles that the first
+// page shares go by these classes, which its set-up would have put here.
+document.documentElement.classList.add('ion-ce', 'md');
 
 /** The named routes, in order. "/" is shadowed by the home frame at the start address. */
 export const routeTable: { name: string; page: () => ReactElement }[] = [
@@ -57,10 +59,13 @@ export function MyApp(): ReactElement {
     });
     return () => cancelAnimationFrame(frame);
   }, []);
-  return (
-    <IonApp>
-      <IonReactRouter>
-        <IonRouterOutlet>
+  useEffect(() => afterFirstPage(() => void import('./views/toolkit_shell').catch(() => undefined)), []);
+  // The toolkit's app element, drawn bare until its definition arrives.
+  return createElement(
+    'ion-app',
+    { className: 'ion-page' },
+    <BrowserRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+      <PageStack>
           <Route path="/" element={<PageContainer />} />
           <Route path="/GamesPage" element={<PageContainer initialPage="/GamesPage" />} />
           {routeTable
@@ -68,8 +73,7 @@ export function MyApp(): ReactElement {
             .map((route) => (
               <Route key={route.name} path={route.name} element={route.page()} />
             ))}
-        </IonRouterOutlet>
-      </IonReactRouter>
-    </IonApp>
+      </PageStack>
+    </BrowserRouter>,
   );
 }

@@ -2,9 +2,8 @@
 // back button, sliding rows, icons). Made here rather than taken from the
 // toolkit's one React module, so that they load with those pages and not with
 // the first one.
-import React, { useContext, type MouseEvent, type ReactElement } from 'react';
+import React, { type MouseEvent, type ReactElement } from 'react';
 import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
-import { NavContext } from '@ionic/react';
 import type { IonToggleCustomEvent, ToggleChangeEventDetail } from '@ionic/core';
 import type { Components } from '@ionic/core/components';
 import { IonBackButton as BackButtonElement, defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
@@ -15,6 +14,7 @@ import { IonItemSliding as ItemSlidingElement, defineCustomElement as defineItem
 import { IonToggle as ToggleElement, defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { IonIcon as IconElement, defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { toolkitElement } from './toolkit_element';
+import { useStackBack } from './page_stack';
 
 export const IonToggle = createComponent<
   ToggleElement,
@@ -37,11 +37,11 @@ const BackButtonInner = toolkitElement<BackButtonElement, Components.IonBackButt
 
 /** The top bar's back button: back through the app's own history, else to `defaultHref`. */
 export function IonBackButton({ defaultHref }: { defaultHref: string }): ReactElement {
-  const nav = useContext(NavContext);
+  const stack = useStackBack();
   const back = (event: MouseEvent) => {
-    if (nav.hasIonicRouter()) {
+    if (stack) {
       event.stopPropagation();
-      nav.goBack(defaultHref);
+      stack.goBack(defaultHref);
     } else {
       window.location.href = defaultHref;
     }

@@ -1,4 +1,5 @@
 import React from 'react';
+import './toolkit_setup';
 import { createComponent } from '@stencil/react-output-target/runtime';
 
 type NoEvents = NonNullable<unknown>;

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactElement } from 'react';
-import { IonRippleEffect } from '@ionic/react';
+import { Ripple } from '../../views/ripple';
 import { Network } from '../../services/network';
 import { SharedPreference } from '../../services/shared_preference';
 import { getMember, isJsonObject, textOf, type JsonValue } from '../../services/json';
@@ -210,7 +210,7 @@ export function AnimationsPage(): ReactElement {
           <span>{titleLines(textOf(getMember(snippet, 'title')))}</span>
           {videoId !== null && state.unplayable.has(videoId) ? <WatchElsewhere videoId={videoId} compact /> : null}
         </div>
-        <IonRippleEffect />
+        <Ripple />
       </div>
     );
   };

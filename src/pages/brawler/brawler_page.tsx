@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { IonRippleEffect } from '@ionic/react';
+import { Ripple } from '../../views/ripple';
 import { useNavigate } from 'react-router-dom';
 import { Network } from '../../services/network';
 import { getMember, type JsonValue } from '../../services/json';
@@ -129,7 +129,7 @@ function addImage(entry: JsonValue, open: (entry: JsonValue) => void, key: numbe
       <span className="brawler-name outlined-text" style={{ fontSize: sized('24px', '16px') }}>
         {text}
       </span>
-      <IonRippleEffect />
+      <Ripple />
     </div>
   );
 }

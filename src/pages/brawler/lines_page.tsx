@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { IonPage, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { IonButtons, IonContent, IonHeader, IonList, IonTitle, IonToolbar } from '../../views/frame_controls';
 import { useLocation } from 'react-router-dom';
 import { IonBackButton } from '../../views/page_controls';
+import { Page } from '../../views/page_stack';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
@@ -259,23 +259,12 @@ function LinesView({ args }: { args: RouteArguments | null }): ReactElement {
 
 export function LinesPage(): ReactElement {
   const location = useLocation();
-  const latest = useRef(location);
-  latest.current = location;
-  // The outlet keeps this page mounted after back and shows it again for the
-  // next brawler: each entry is an opening of its own, and leaving closes it.
-  const [opening, setOpening] = useState<{ id: number; args: RouteArguments | null } | null>(() => ({
-    id: 0,
-    args: routeArguments(location.state, location.search),
-  }));
-  const openings = useRef(0);
-  useIonViewWillEnter(() => {
-    setOpening((current) => current ?? { id: ++openings.current, args: routeArguments(latest.current.state, latest.current.search) });
-  });
-  useIonViewDidLeave(() => setOpening(null));
+  // Each opening is a page of its own on the stack, read from where it was opened.
+  const [args] = useState(() => routeArguments(location.state, location.search));
   const size = PageTheme.isTablet ? 'tablet' : 'phone';
   return (
-    <IonPage className={`lines-page lines-${size}`}>
-      {opening ? <LinesView key={opening.id} args={opening.args} /> : null}
-    </IonPage>
+    <Page className={`lines-page lines-${size}`}>
+      <LinesView args={args} />
+    </Page>
   );
 }

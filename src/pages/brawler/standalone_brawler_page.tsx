@@ -1,15 +1,15 @@
 import type { ReactElement } from 'react';
-import { IonPage } from '@ionic/react';
+import { Page } from '../../views/page_stack';
 import { IonContent } from '../../views/frame_controls';
 import { BrawlerPage } from './brawler_page';
 
 /** The grid opened by its own address: a page of its own rather than inside the home frame. */
 export function StandaloneBrawlerPage(): ReactElement {
   return (
-    <IonPage>
+    <Page>
       <IonContent>
         <BrawlerPage />
       </IonContent>
-    </IonPage>
+    </Page>
   );
 }

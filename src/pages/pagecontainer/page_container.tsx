@@ -1,9 +1,11 @@
 import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState, type ReactElement } from 'react';
-import { IonPage, IonRippleEffect } from '@ionic/react';
 import { menuSharp } from 'ionicons/icons';
 import { AdmobBanner } from '../../views/banner';
 import { FirebaseCall } from '../../services/firebase_call';
 import { BrawlerPage } from '../brawler/brawler_page';
+import { Page } from '../../views/page_stack';
+import { Ripple } from '../../views/ripple';
+import { afterFirstPage } from '../../views/after_first_page';
 import './page_container.css';
 
 const BookmarkPage = lazy(() => import('../bookmark/bookmark_page').then((m) => ({ default: m.BookmarkPage })));
@@ -30,27 +32,6 @@ export function pageFor(name: string): ReactElement | null {
     default:
       return null;
   }
-}
-
-/** Runs `task` once the first page has loaded (its pictures too) and the page is idle; returns a cancel. */
-function afterFirstPage(task: () => void): () => void {
-  let cancel = () => {};
-  const whenIdle = () => {
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(task, { timeout: 1000 });
-      cancel = () => cancelIdleCallback(handle);
-    } else {
-      const timer = window.setTimeout(task, 100);
-      cancel = () => window.clearTimeout(timer);
-    }
-  };
-  if (document.readyState === 'complete') {
-    whenIdle();
-  } else {
-    window.addEventListener('load', whenIdle, { once: true });
-    cancel = () => window.removeEventListener('load', whenIdle);
-  }
-  return () => cancel();
 }
 
 export interface PageContainerProps {
@@ -95,7 +76,7 @@ export function PageContainer({ initialPage = '/BrawlerPage' }: PageContainerPro
   }, []);
 
   return (
-    <IonPage>
+    <Page>
       {menuWanted && (
         <Suspense fallback={null}>
           <HomeMenu
@@ -112,7 +93,7 @@ export function PageContainer({ initialPage = '/BrawlerPage' }: PageContainerPro
           <div className="home-toolbar">
             <button type="button" className="home-menu-button ion-activatable" aria-label="menu" onClick={toggleMenu}>
               <img src={menuSharp} alt="" width={24} height={24} />
-              <IonRippleEffect type="unbounded" />
+              <Ripple type="unbounded" />
             </button>
             <h1 className="home-title">PARLIVO</h1>
           </div>
@@ -129,6 +110,6 @@ export function PageContainer({ initialPage = '/BrawlerPage' }: PageContainerPro
           </div>
         </div>
       </div>
-    </IonPage>
+    </Page>
   );
 }

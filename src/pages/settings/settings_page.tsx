@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
-import { IonRippleEffect } from '@ionic/react';
+import { Ripple } from '../../views/ripple';
 import { IonButton, IonToggle } from '../../views/page_controls';
 import { SharedPreference } from '../../services/shared_preference';
 import { FirebaseCall } from '../../services/firebase_call';
@@ -188,7 +188,7 @@ export function SettingsPage(): ReactElement {
         <span className="settings-bgm-label outlined-text" style={{ fontSize: sized('40px', '20px') }}>
           {row.label.toUpperCase()}
         </span>
-        <IonRippleEffect />
+        <Ripple />
       </div>
     );
   };

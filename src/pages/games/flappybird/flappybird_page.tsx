@@ -1,19 +1,16 @@
 import { useState, type ReactElement } from 'react';
 import { IonBackButton } from '../../../views/page_controls';
-import { IonPage, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { Page } from '../../../views/page_stack';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../views/frame_controls';
 import { FlappyBirdGame } from './flappybird_game';
 import { GameView } from './game_view';
 import './flappybird_page.css';
 
 export function FlappyBirdPage(): ReactElement {
-  // The router keeps a popped screen alive for a later visit; leaving must still
-  // discard the game, and each visit starts a new world from the start.
-  const [game, setGame] = useState<FlappyBirdGame | null>(() => new FlappyBirdGame());
-  useIonViewWillEnter(() => setGame((current) => current ?? new FlappyBirdGame()));
-  useIonViewDidLeave(() => setGame(null));
+  // Each visit is a page of its own, with a new world from the start.
+  const [game] = useState(() => new FlappyBirdGame());
   return (
-    <IonPage className="flappy-page">
+    <Page className="flappy-page">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -22,7 +19,7 @@ export function FlappyBirdPage(): ReactElement {
           <IonTitle>FLAPPY CROW</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <div className="flappy-body">{game && <GameView game={game} />}</div>
-    </IonPage>
+      <div className="flappy-body"><GameView game={game} /></div>
+    </Page>
   );
 }

@@ -1,0 +1,227 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { NavigationType, Routes, useLocation, useNavigate, useNavigationType, type Location } from 'react-router-dom';
+import './page_stack.css';
+
+/** One page on the stack: the location it was opened at, and how deep it sits in the history. */
+export interface StackEntry {
+  key: string;
+  location: Location;
+  depth: number;
+}
+
+export interface StackState {
+  /** Bottom first; the last is on top. */
+  entries: StackEntry[];
+  /** A page going away above the top one, kept until its leaving motion ends. */
+  leaving: StackEntry | null;
+  motion: 'forward' | 'back' | null;
+  /** The key of the location this state was made for. */
+  at: string;
+  /** Depths of every location seen, so that a step forward again is told from a step back. */
+  depths: Record<string, number>;
+}
+
+export function startStack(location: Location): StackState {
+  return {
+    entries: [{ key: location.key, location, depth: 0 }],
+    leaving: null,
+    motion: null,
+    at: location.key,
+    depths: { [location.key]: 0 },
+  };
+}
+
+/**
+ * The stack after the history moved to `location`. A push opens a page above the
+ * others, which stay as they were; a step back closes the pages above the one it
+ * returns to. `replaceAsBack` is a replacement made by a back control that had
+ * nothing to go back to.
+ */
+export function advanceStack(state: StackState, location: Location, type: NavigationType, replaceAsBack = false): StackState {
+  if (location.key === state.at) return state;
+  const entries = state.entries;
+  const top = entries[entries.length - 1];
+  const at = location.key;
+  const made = (depth: number): StackEntry => ({ key: at, location, depth });
+  const push = (depth: number): StackState => ({
+    entries: [...entries, made(depth)],
+    leaving: null,
+    motion: 'forward',
+    at,
+    depths: { ...state.depths, [at]: depth },
+  });
+  const replaceTop = (asBack: boolean): StackState => ({
+    entries: [...entries.slice(0, -1), made(top.depth)],
+    leaving: asBack ? top : null,
+    motion: asBack ? 'back' : null,
+    at,
+    depths: { ...state.depths, [at]: top.depth },
+  });
+  if (type === NavigationType.Push) return push(top.depth + 1);
+  if (type === NavigationType.Replace) return replaceTop(replaceAsBack);
+  const index = entries.findIndex((entry) => entry.key === at);
+  if (index >= 0) {
+    return { entries: entries.slice(0, index + 1), leaving: top, motion: 'back', at, depths: state.depths };
+  }
+  const known = state.depths[at];
+  if (known !== undefined && known > top.depth) return push(known);
+  // A step back to a page this run never showed (the app started deeper in its history).
+  return {
+    entries: [...entries.slice(0, -1), made(known ?? top.depth - 1)],
+    leaving: top,
+    motion: 'back',
+    at,
+    depths: { ...state.depths, [at]: known ?? top.depth - 1 },
+  };
+}
+
+interface StackControl {
+  canGoBack: () => boolean;
+  /** Back one page, or, with nothing below, to `defaultHref` as a step back. */
+  goBack: (defaultHref: string) => void;
+}
+
+const StackContext = createContext<StackControl | null>(null);
+
+/** The page stack's back control, or null outside a stack. */
+export function useStackBack(): StackControl | null {
+  return useContext(StackContext);
+}
+
+// The toolkit's page motions (md): a page comes up 40 px as it fades in, and
+// drops 40 px as it fades out when closed.
+const FORWARD: [Keyframe[], KeyframeAnimationOptions] = [
+  [
+    { transform: 'translateY(40px)', opacity: 0.01 },
+    { transform: 'translateY(0px)', opacity: 1 },
+  ],
+  { duration: 280, easing: 'cubic-bezier(0.36,0.66,0.04,1)', fill: 'both' },
+];
+const BACK: [Keyframe[], KeyframeAnimationOptions] = [
+  [
+    { transform: 'translateY(0px)', opacity: 1 },
+    { transform: 'translateY(40px)', opacity: 0 },
+  ],
+  { duration: 200, easing: 'cubic-bezier(0.47,0,0.745,0.715)', fill: 'both' },
+];
+
+/** No page motions when the toolkit's animations are turned off or the person asked for less motion. */
+function motionOff(): boolean {
+  const config = (window as { Ionic?: { config?: { animated?: boolean } } }).Ionic?.config;
+  if (config?.animated === false) return true;
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/**
+ * The app's navigator: every page of the history from the first one shown is kept
+ * mounted, the top one visible, and `children` (the routes) are matched once per
+ * page at that page's own location. A page leaves the tree when it is closed.
+ */
+export function PageStack({ children }: { children: ReactNode }): ReactElement {
+  const location = useLocation();
+  const type = useNavigationType();
+  const navigate = useNavigate();
+  const [state, setState] = useState(() => startStack(location));
+  const replaceAsBack = useRef(false);
+  const current = useRef(state);
+  current.current = state;
+  const pages = useRef(new Map<string, HTMLDivElement>());
+
+  useLayoutEffect(() => {
+    const asBack = replaceAsBack.current;
+    replaceAsBack.current = false;
+    setState((previous) => advanceStack(previous, location, type, asBack));
+  }, [location, type]);
+
+  const settle = useCallback(() => {
+    setState((previous) => (previous.motion === null ? previous : { ...previous, leaving: null, motion: null }));
+  }, []);
+
+  useLayoutEffect(() => {
+    if (state.motion === null) return;
+    const moving = state.motion === 'forward' ? state.entries[state.entries.length - 1] : state.leaving;
+    const element = moving ? pages.current.get(moving.key) : undefined;
+    if (!element || typeof element.animate !== 'function' || motionOff()) {
+      settle();
+      return;
+    }
+    const [frames, options] = state.motion === 'forward' ? FORWARD : BACK;
+    const animation = element.animate(frames, options);
+    animation.onfinish = settle;
+    // A newer move ends this one where it is.
+    return () => {
+      animation.onfinish = null;
+      animation.cancel();
+    };
+  }, [state, settle]);
+
+  const control = useMemo<StackControl>(
+    () => ({
+      canGoBack: () => current.current.entries.length > 1,
+      goBack: (defaultHref) => {
+        if (current.current.entries.length > 1) {
+          navigate(-1);
+        } else {
+          replaceAsBack.current = true;
+          navigate(defaultHref, { replace: true });
+        }
+      },
+    }),
+    [navigate],
+  );
+
+  useEffect(() => {
+    // A device's back button, as the toolkit reports it, goes back a page while there is one.
+    const onBackButton = (event: Event) => {
+      const detail = (event as CustomEvent<{ register: (priority: number, handler: (next: () => void) => void) => void }>).detail;
+      detail.register(0, (next) => {
+        if (control.canGoBack()) navigate(-1);
+        else next();
+      });
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => document.removeEventListener('ionBackButton', onBackButton);
+  }, [control, navigate]);
+
+  const shown = state.leaving ? [...state.entries, state.leaving] : state.entries;
+  const topIndex = state.entries.length - 1;
+  return (
+    <StackContext.Provider value={control}>
+      <div className="page-stack">
+        {shown.map((entry, index) => {
+          // The page below the top stays visible while a motion runs over it.
+          const visible = index >= topIndex || (state.motion !== null && index === topIndex - 1 && state.motion === 'forward');
+          return (
+            <div
+              key={entry.key}
+              className={visible ? 'stack-page' : 'stack-page stack-page-hidden'}
+              aria-hidden={visible && index <= topIndex ? undefined : true}
+              ref={(element) => {
+                if (element) pages.current.set(entry.key, element);
+                else pages.current.delete(entry.key);
+              }}
+            >
+              <Routes location={entry.location}>{children}</Routes>
+            </div>
+          );
+        })}
+      </div>
+    </StackContext.Provider>
+  );
+}
+
+/** A page's own box, the full size of the stack, for a bar above its content. */
+export function Page({ className, children }: { className?: string; children?: ReactNode }): ReactElement {
+  return <div className={className ? `ion-page ${className}` : 'ion-page'}>{children}</div>;
+}
