@@ -157,12 +157,31 @@ export function PageStack({ children }: { children: ReactNode }): ReactElement {
       return;
     }
     const [frames, options] = state.motion === 'forward' ? FORWARD : BACK;
-    const animation = element.animate(frames, options);
-    animation.onfinish = settle;
+    let animation: Animation | null = null;
+    const start = () => {
+      animation = element.animate(frames, options);
+      animation.onfinish = settle;
+    };
+    // A page still loading its code comes up once it is there (before that frame is painted).
+    let waiting: MutationObserver | null = null;
+    if (element.firstElementChild) {
+      start();
+    } else {
+      waiting = new MutationObserver(() => {
+        if (!element.firstElementChild) return;
+        waiting?.disconnect();
+        waiting = null;
+        start();
+      });
+      waiting.observe(element, { childList: true });
+    }
     // A newer move ends this one where it is.
     return () => {
-      animation.onfinish = null;
-      animation.cancel();
+      waiting?.disconnect();
+      if (animation) {
+        animation.onfinish = null;
+        animation.cancel();
+      }
     };
   }, [state, settle]);
 

@@ -39,6 +39,8 @@ export interface OpenOptions {
   path?: string;
   /** Wait for the launch overlay to go and the home frame to show. */
   waitForHome?: boolean;
+  /** Keep the page motions on (off by default, so a test sees the end state). */
+  animated?: boolean;
 }
 
 export interface AppSession {
@@ -61,9 +63,9 @@ export async function openApp(profile: Profile, options: OpenOptions = {}): Prom
     serviceWorkers: 'block',
     locale: 'en-US',
   });
-  await context.addInitScript((seed: Seed | null) => {
-    // Ionic's own switch for animations: off, so a test sees the end state.
-    (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
+  await context.addInitScript(({ seed, animated }: { seed: Seed | null; animated: boolean }) => {
+    // Ionic's own switch for animations, which the page stack follows too.
+    if (!animated) (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
     if (seed && !sessionStorage.getItem('e2e-seeded')) {
       for (const [key, value] of Object.entries(seed)) {
         if (typeof value === 'string') localStorage.setItem(`CapacitorStorage.${key}`, value);
@@ -88,7 +90,7 @@ export async function openApp(profile: Profile, options: OpenOptions = {}): Prom
       played.push({ src: this.currentSrc || this.src, at: performance.now() });
       return play.call(this);
     };
-  }, options.seed ?? null);
+  }, { seed: options.seed ?? null, animated: options.animated ?? false });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const requests: string[] = [];
