@@ -1,5 +1,5 @@
 import { createElement, lazy, Suspense, useEffect, type ReactElement } from 'react';
-import { BrowserRouter, Route } from 'react-router-dom';
+import { BrowserRouter } from 'react-router-dom';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -13,7 +13,7 @@ import { releaseLaunchScreen } from './platform/launch_screen';
 import { SharedPreference } from './services/shared_preference';
 import { PageContainer } from './pages/pagecontainer/page_container';
 import { BrawlerPage } from './pages/brawler/brawler_page';
-import { PageStack } from './views/page_stack';
+import { PageStack, type StackRoute } from './views/page_stack';
 import { afterFirstPage } from './views/after_first_page';
 
 // The carousel and the game engine load with the pages that use them.
@@ -35,6 +35,13 @@ export const routeTable: { name: string; page: () => ReactElement }[] = [
   { name: '/BrawlerPage', page: () => <Suspense fallback={null}><StandaloneBrawlerPage /></Suspense> },
   { name: '/LinesPage', page: () => <Suspense fallback={null}><LinesPage /></Suspense> },
   { name: '/FlapptBird', page: () => <Suspense fallback={null}><FlappyBirdPage /></Suspense> },
+];
+
+// The home frame stands at "/", and at "/GamesPage" with the games page chosen.
+const stackRoutes: StackRoute[] = [
+  { path: '/', page: () => <PageContainer /> },
+  { path: '/GamesPage', page: () => <PageContainer initialPage="/GamesPage" /> },
+  ...routeTable.filter((route) => route.name !== '/').map((route) => ({ path: route.name, page: route.page })),
 ];
 
 /** The delayed start work: release the launch screen, then start the music. */
@@ -65,15 +72,7 @@ export function MyApp(): ReactElement {
     'ion-app',
     { className: 'ion-page' },
     <BrowserRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-      <PageStack>
-          <Route path="/" element={<PageContainer />} />
-          <Route path="/GamesPage" element={<PageContainer initialPage="/GamesPage" />} />
-          {routeTable
-            .filter((route) => route.name !== '/')
-            .map((route) => (
-              <Route key={route.name} path={route.name} element={route.page()} />
-            ))}
-      </PageStack>
+      <PageStack routes={stackRoutes} />
     </BrowserRouter>,
   );
 }

@@ -2,7 +2,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { act } from 'preact/test-utils';
-import { MemoryRouter, NavigationType, Route, useLocation, useNavigate, type Location } from 'react-router-dom';
+import { MemoryRouter, NavigationType, useLocation, useNavigate, type Location } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { advanceStack, PageStack, startStack, useStackBack, type StackState } from './page_stack';
 
@@ -90,10 +90,12 @@ describe('the page stack in a page', () => {
     act(() =>
       root!.render(
         <MemoryRouter initialEntries={[start]}>
-          <PageStack>
-            <Route path="/" element={<Home />} />
-            <Route path="/a" element={<Detail name="a" />} />
-          </PageStack>
+          <PageStack
+            routes={[
+              { path: '/', page: () => <Home /> },
+              { path: '/a', page: () => <Detail name="a" /> },
+            ]}
+          />
         </MemoryRouter>,
       ),
     );

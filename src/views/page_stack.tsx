@@ -10,7 +10,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { NavigationType, Routes, useLocation, useNavigate, useNavigationType, type Location } from 'react-router-dom';
+import { NavigationType, useLocation, useNavigate, useNavigationType, useRoutes, type Location } from 'react-router-dom';
 import './page_stack.css';
 
 /** One page on the stack: the location it was opened at, and how deep it sits in the history. */
@@ -123,12 +123,27 @@ function motionOff(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
+/** A named route: its address, exact, and what draws its page. */
+export interface StackRoute {
+  path: string;
+  page: () => ReactElement;
+}
+
+/** One page of the stack, drawn at its own location whatever the history's now is. */
+function StackedPage({ routes, location }: { routes: StackRoute[]; location: Location }): ReactElement | null {
+  // Made afresh for each drawing: a page element kept across pages would keep a closed page's tree alive.
+  return useRoutes(
+    routes.map((route) => ({ path: route.path, element: route.page() })),
+    location,
+  );
+}
+
 /**
  * The app's navigator: every page of the history from the first one shown is kept
- * mounted, the top one visible, and `children` (the routes) are matched once per
- * page at that page's own location. A page leaves the tree when it is closed.
+ * mounted, the top one visible, each drawn by its route at that page's own
+ * location. A page leaves the tree when it is closed.
  */
-export function PageStack({ children }: { children: ReactNode }): ReactElement {
+export function PageStack({ routes }: { routes: StackRoute[] }): ReactElement {
   const location = useLocation();
   const type = useNavigationType();
   const navigate = useNavigate();
@@ -231,7 +246,7 @@ export function PageStack({ children }: { children: ReactNode }): ReactElement {
                 else pages.current.delete(entry.key);
               }}
             >
-              <Routes location={entry.location}>{children}</Routes>
+              <StackedPage routes={routes} location={entry.location} />
             </div>
           );
         })}
