@@ -1,4 +1,7 @@
-/** Runs `task` once the first page has loaded (its pictures too) and the page is idle; returns a cancel. */
+/**
+ * Runs `task` once the first page has loaded (its pictures too), a frame has
+ * painted it, and the page is idle; returns a cancel.
+ */
 export function afterFirstPage(task: () => void): () => void {
   let cancel = () => {};
   const whenIdle = () => {
@@ -10,11 +13,18 @@ export function afterFirstPage(task: () => void): () => void {
       cancel = () => window.clearTimeout(timer);
     }
   };
+  // The frame after the one in progress has painted what the load brought in.
+  const afterPaint = () => {
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(whenIdle);
+    });
+    cancel = () => cancelAnimationFrame(frame);
+  };
   if (document.readyState === 'complete') {
-    whenIdle();
+    afterPaint();
   } else {
-    window.addEventListener('load', whenIdle, { once: true });
-    cancel = () => window.removeEventListener('load', whenIdle);
+    window.addEventListener('load', afterPaint, { once: true });
+    cancel = () => window.removeEventListener('load', afterPaint);
   }
   return () => cancel();
 }
