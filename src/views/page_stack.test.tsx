@@ -55,8 +55,10 @@ describe('the page stack in a page', () => {
   const mounted: string[] = [];
   const unmounted: string[] = [];
   let go: ReturnType<typeof useNavigate> = () => {};
+  let homeDrawings = 0;
 
   function Home(): ReactElement {
+    homeDrawings++;
     const [count, setCount] = useState(0);
     const location = useLocation();
     go = useNavigate();
@@ -112,7 +114,10 @@ describe('the page stack in a page', () => {
   it('keeps the page below as it was, each page at its own location, and drops a closed page', () => {
     const host = draw('/');
     act(() => host.querySelector<HTMLElement>('.home')!.click());
+    const drawings = homeDrawings;
     act(() => go('/a'));
+    // The page below is covered, not drawn again.
+    expect(homeDrawings).toBe(drawings);
     expect(pages(host)).toEqual([
       { text: 'home 1 at /', hidden: true, ariaHidden: true },
       { text: 'a at /a', hidden: false, ariaHidden: false },

@@ -1,5 +1,6 @@
 import {
   createContext,
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -10,7 +11,15 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { NavigationType, useLocation, useNavigate, useNavigationType, useRoutes, type Location } from 'react-router-dom';
+import {
+  matchPath,
+  NavigationType,
+  UNSAFE_LocationContext as LocationContext,
+  useLocation,
+  useNavigate,
+  useNavigationType,
+  type Location,
+} from 'react-router-dom';
 import './page_stack.css';
 
 /** One page on the stack: the location it was opened at, and how deep it sits in the history. */
@@ -129,14 +138,20 @@ export interface StackRoute {
   page: () => ReactElement;
 }
 
-/** One page of the stack, drawn at its own location whatever the history's now is. */
-function StackedPage({ routes, location }: { routes: StackRoute[]; location: Location }): ReactElement | null {
-  // Made afresh for each drawing: a page element kept across pages would keep a closed page's tree alive.
-  return useRoutes(
-    routes.map((route) => ({ path: route.path, element: route.page() })),
-    location,
-  );
-}
+/**
+ * One page of the stack, drawn at its own location whatever the history's now is.
+ * It draws again only for new routes or a new location, not for each move of the
+ * stack: its page reads the location from here, not from the router.
+ */
+const StackedPage = memo(function StackedPage({ routes, location }: { routes: StackRoute[]; location: Location }) {
+  const here = useMemo(() => ({ location, navigationType: NavigationType.Pop }), [location]);
+  // Made by each page for itself: an element shared by the pages would keep a closed page's tree alive.
+  const page = useMemo(() => {
+    const route = routes.find((candidate) => matchPath({ path: candidate.path, end: true }, location.pathname));
+    return route ? route.page() : null;
+  }, [routes, location]);
+  return <LocationContext.Provider value={here}>{page}</LocationContext.Provider>;
+});
 
 /**
  * The app's navigator: every page of the history from the first one shown is kept
@@ -235,7 +250,7 @@ export function PageStack({ routes }: { routes: StackRoute[] }): ReactElement {
       <div className="page-stack">
         {shown.map((entry, index) => {
           // The page below the top stays visible while a motion runs over it.
-          const visible = index >= topIndex || (state.motion !== null && index === topIndex - 1 && state.motion === 'forward');
+          const visible = index >= topIndex || (state.motion === 'forward' && index === topIndex - 1);
           return (
             <div
               key={entry.key}
