@@ -152,6 +152,29 @@ describe.each(PROFILES)('brawler grid on a $name', (profile) => {
     await session.close();
   });
 
+  it('a press gives the pressed cell its ripple, and the ripple runs', async () => {
+    // The toolkit starts no ripples with its animations off.
+    const session = await openApp(profile, { animated: true });
+    const { page } = session;
+    await page.waitForFunction(() => customElements.get('ion-app') && customElements.get('ion-ripple-effect'));
+    // Count the ripples started, calling through to the toolkit's own.
+    await page.evaluate(() => {
+      const ripple = customElements.get('ion-ripple-effect')!.prototype as { addRipple: (...args: unknown[]) => unknown };
+      const addRipple = ripple.addRipple;
+      (window as unknown as { __ripples: string[] }).__ripples = [];
+      ripple.addRipple = function (this: HTMLElement, ...args: unknown[]) {
+        (window as unknown as { __ripples: string[] }).__ripples.push(this.closest('.brawler-cell')?.getAttribute('aria-label') ?? '');
+        return addRipple.apply(this, args);
+      };
+    });
+    expect(await page.locator('.brawler-cell ion-ripple-effect').count()).toBe(0);
+    await page.locator('.brawler-cell', { hasText: 'Nimbus' }).tap();
+    await page.waitForURL(/\/LinesPage/);
+    expect(await page.evaluate(() => (window as unknown as { __ripples: string[] }).__ripples)).toEqual(['Nimbus']);
+    expect(await page.locator('.brawler-cell ion-ripple-effect').evaluateAll((ripples) => ripples.map((r) => r.closest('.brawler-cell')!.getAttribute('aria-label')))).toEqual(['Nimbus']);
+    await session.close();
+  });
+
   it('its own address "/BrawlerPage" shows the grid as a page of its own, without the home frame', async () => {
     const session = await openApp(profile, { path: 'BrawlerPage' });
     const { page } = session;

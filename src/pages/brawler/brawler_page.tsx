@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Ripple } from '../../views/ripple';
+import { rippleOnPress } from '../../views/ripple';
 import { useNavigate } from 'react-router-dom';
 import { Network } from '../../services/network';
 import { getMember, type JsonValue } from '../../services/json';
@@ -129,7 +129,6 @@ function addImage(entry: JsonValue, open: (entry: JsonValue) => void, key: numbe
       <span className="brawler-name outlined-text" style={{ fontSize: sized('24px', '16px') }}>
         {text}
       </span>
-      <Ripple />
     </div>
   );
 }
@@ -150,7 +149,11 @@ function buildImage(brawlers: JsonValue[], open: (entry: JsonValue) => void): Re
       </div>,
     );
   }
-  return <div className="brawler-grid">{rows}</div>;
+  return (
+    <div className="brawler-grid" onPointerDown={rippleOnPress}>
+      {rows}
+    </div>
+  );
 }
 
 export function BrawlerPage(): ReactElement {
