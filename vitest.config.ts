@@ -16,6 +16,6 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
     // Bindings that import React themselves must take the same renderer as the app.
-    server: { deps: { inline: [/react-router/, /@ionic\/react/, /@stencil\/react-output-target/, /@lit\/react/] } },
+    server: { deps: { inline: [/react-router/, /@stencil\/react-output-target/, /@lit\/react/] } },
   },
 });

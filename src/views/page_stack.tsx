@@ -215,20 +215,20 @@ export function PageStack({ routes }: { routes: StackRoute[] }): ReactElement {
     };
   }, [state, settle]);
 
-  const control = useMemo<StackControl>(
-    () => ({
-      canGoBack: () => current.current.entries.length > 1,
+  const control = useMemo<StackControl>(() => {
+    const canGoBack = () => current.current.entries.length > 1;
+    return {
+      canGoBack,
       goBack: (defaultHref) => {
-        if (current.current.entries.length > 1) {
+        if (canGoBack()) {
           navigate(-1);
         } else {
           replaceAsBack.current = true;
           navigate(defaultHref, { replace: true });
         }
       },
-    }),
-    [navigate],
-  );
+    };
+  }, [navigate]);
 
   useEffect(() => {
     // A device's back button, as the toolkit reports it, goes back a page while there is one.
