@@ -169,10 +169,13 @@ export function WindowedRows<T>({ items, itemKey, renderItem, estimate }: Window
     const { tops, keys, range } = latest.current;
     const box = view.getBoundingClientRect();
     const listTop = contentTop(top, box);
-    const index = rowAt(tops, view.scrollTop - listTop);
+    // Rows not drawn yet at the viewport's top (a scroll up past the drawn ones):
+    // the first drawn row holds still instead, as long as it is on screen.
+    const index = Math.max(rowAt(tops, view.scrollTop - listTop), range.start);
+    const element = index < range.end ? elements.current.get(keys[index]) : undefined;
+    const at = element ? contentTop(element, box) : Infinity;
     // None after a jump past the drawn rows: nothing on screen to hold still.
-    const element = index >= range.start && index < range.end ? elements.current.get(keys[index]) : undefined;
-    anchor.current = element ? { key: keys[index], top: contentTop(element, box) } : null;
+    anchor.current = at < view.scrollTop + view.clientHeight ? { key: keys[index], top: at } : null;
   }, []);
 
   /** Rows above the anchor changed height: the scroll position follows, so the anchor stays put on screen. */
