@@ -1,6 +1,7 @@
-import { memo, useEffect, useState, type ReactElement } from 'react';
-import { IonItem, IonLabel } from './frame_controls';
-import { IonIcon, IonItemOption, IonItemOptions, IonItemSliding } from './page_controls';
+import { memo, useEffect, useRef, useState, type MouseEvent, type ReactElement } from 'react';
+import { IonIcon } from './page_controls';
+import { Ripple } from './ripple';
+import { RowSlide } from './row_slide';
 import { shareSocial, star, starOutline } from 'ionicons/icons';
 import { getMember, type JsonObject } from '../services/json';
 import { EnvConfig } from '../services/env_config';
@@ -132,27 +133,65 @@ export interface LineRowProps {
   onStar(): void;
 }
 
-/** One line: its text, a tap to play, and share and star behind a slide to the start edge. */
+/**
+ * One line: its text, a tap to play, and share and star behind a slide to the
+ * start edge. A row at rest is its text alone; the action pane is made when a
+ * slide starts and dropped once the row has settled closed, so a long list
+ * scrolls as lightly as plain text.
+ */
 function LineRowView({ line, translation, starred, clipped = false, onPress, onTap, onShare, onStar }: LineRowProps): ReactElement {
   const size = PageTheme.isTablet ? 'tablet' : 'phone';
+  const block = useRef<HTMLDivElement>(null);
+  const slide = useRef<RowSlide | null>(null);
+  const [pane, setPane] = useState(false);
+
+  useEffect(() => {
+    const row = new RowSlide(block.current!, setPane);
+    slide.current = row;
+    const element = block.current!;
+    element.addEventListener('pointerdown', row.down);
+    element.addEventListener('touchstart', row.touchStart, { passive: true });
+    return () => {
+      element.removeEventListener('pointerdown', row.down);
+      element.removeEventListener('touchstart', row.touchStart);
+      row.dispose();
+    };
+  }, []);
+
+  const tap = () => {
+    if (slide.current?.takesTap() ?? true) onTap();
+  };
+  // A press on an action must not also count as a press on the line.
+  const action = (act: () => void) => (event: MouseEvent) => {
+    event.stopPropagation();
+    act();
+  };
+
   return (
-    <IonItemSliding className={`line-row line-row-${size}${clipped ? ' line-row-clipped' : ''}`}>
-      <IonItem button detail={false} lines="full" onPointerDown={onPress} onClick={onTap}>
-        <IonLabel className="line-text">{lineText(line, translation)}</IonLabel>
-      </IonItem>
-      <IonItemOptions side="end">
-        <IonItemOption className="line-share" aria-label="Share" onClick={onShare}>
-          <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
-        </IonItemOption>
-        <IonItemOption
-          className={`line-star${starred ? ' starred' : ''}`}
-          aria-label={starred ? 'Remove bookmark' : 'Bookmark'}
-          onClick={onStar}
-        >
-          <IonIcon slot="icon-only" icon={starred ? star : starOutline} aria-hidden="true" />
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
+    <div className={`line-row line-row-${size}${clipped ? ' line-row-clipped' : ''}`}>
+      <div ref={block} className="line-slide">
+        <button type="button" className="line-item ion-activatable" onPointerDown={onPress} onClick={tap}>
+          <span className="line-text">{lineText(line, translation)}</span>
+        </button>
+        {pane && (
+          <div className="line-actions">
+            <button type="button" className="line-action line-share ion-activatable" aria-label="Share" onClick={action(onShare)}>
+              <IonIcon icon={shareSocial} aria-hidden="true" />
+              <Ripple />
+            </button>
+            <button
+              type="button"
+              className={`line-action line-star ion-activatable${starred ? ' starred' : ''}`}
+              aria-label={starred ? 'Remove bookmark' : 'Bookmark'}
+              onClick={action(onStar)}
+            >
+              <IonIcon icon={starred ? star : starOutline} aria-hidden="true" />
+              <Ripple />
+            </button>
+          </div>
+        )}
+      </div>
+    </div>
   );
 }
 

@@ -1,5 +1,5 @@
 // The toolkit's controls that only the later pages use (switch, plain button,
-// back button, sliding rows, icons). Made here rather than taken from the
+// back button, icons). Made here rather than taken from the
 // toolkit's one React module, so that they load with those pages and not with
 // the first one.
 import React, { type MouseEvent, type ReactElement } from 'react';
@@ -8,9 +8,6 @@ import type { IonToggleCustomEvent, ToggleChangeEventDetail } from '@ionic/core'
 import type { Components } from '@ionic/core/components';
 import { IonBackButton as BackButtonElement, defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { IonButton as ButtonElement, defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { IonItemOption as ItemOptionElement, defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
-import { IonItemOptions as ItemOptionsElement, defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
-import { IonItemSliding as ItemSlidingElement, defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
 import { IonToggle as ToggleElement, defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { IonIcon as IconElement, defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { toolkitElement } from './toolkit_element';
@@ -29,9 +26,6 @@ export const IonToggle = createComponent<
 });
 
 export const IonButton = toolkitElement<ButtonElement, Components.IonButton>('ion-button', ButtonElement, defineButton);
-export const IonItemSliding = toolkitElement<ItemSlidingElement, Components.IonItemSliding>('ion-item-sliding', ItemSlidingElement, defineItemSliding);
-export const IonItemOptions = toolkitElement<ItemOptionsElement, Components.IonItemOptions>('ion-item-options', ItemOptionsElement, defineItemOptions);
-export const IonItemOption = toolkitElement<ItemOptionElement, Components.IonItemOption>('ion-item-option', ItemOptionElement, defineItemOption);
 export const IonIcon = toolkitElement<IconElement, { icon?: string }>('ion-icon', IconElement, defineIcon);
 const BackButtonInner = toolkitElement<BackButtonElement, Components.IonBackButton>('ion-back-button', BackButtonElement, defineBackButton);
 

@@ -21,6 +21,7 @@ import {
   type Location,
 } from 'react-router-dom';
 import './page_stack.css';
+import { motionOff } from './motion';
 
 /** One page on the stack: the location it was opened at, and how deep it sits in the history. */
 export interface StackEntry {
@@ -124,13 +125,6 @@ const BACK: [Keyframe[], KeyframeAnimationOptions] = [
   ],
   { duration: 200, easing: 'cubic-bezier(0.47,0,0.745,0.715)', fill: 'both' },
 ];
-
-/** No page motions when the toolkit's animations are turned off or the person asked for less motion. */
-function motionOff(): boolean {
-  const config = (window as { Ionic?: { config?: { animated?: boolean } } }).Ionic?.config;
-  if (config?.animated === false) return true;
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 /** A named route: its address, exact, and what draws its page. */
 export interface StackRoute {

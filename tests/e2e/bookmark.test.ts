@@ -2,8 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { star } from 'ionicons/icons';
-import { installShareSheet, openAmount, reveal, shared, starOf } from './line_rows';
+import { installShareSheet, openAmount, reveal, shared, starOf, starsOf } from './line_rows';
 import { DOMAIN, PROFILES, chooseInDrawer, closeBrowser, drag, openApp, played, screenshot, stored, type AppSession } from './harness';
 
 afterAll(closeBrowser);
@@ -76,7 +75,7 @@ describe.each(PROFILES)('bookmark page on a $name', (profile) => {
     const side = tablet ? 100 : 60;
     expect(await portrait.boundingBox()).toMatchObject({ width: side, height: side });
     expect(await card.locator('.bookmark-name').evaluate((el) => getComputedStyle(el).fontSize)).toBe(tablet ? '44px' : '22px');
-    expect(await card.locator('.line-star ion-icon').evaluateAll((icons, filled) => icons.filter((icon) => (icon as HTMLIonIconElement).icon === filled).length, star)).toBe(2);
+    expect(await starsOf(page, card.locator('.line-row'))).toEqual(['filled', 'filled']);
     await screenshot(session, 'bookmark-page');
 
     // Two quick presses on one star remove the line once; they never put it back.
@@ -94,7 +93,7 @@ describe.each(PROFILES)('bookmark page on a $name', (profile) => {
     await chooseInDrawer(page, 'Brawler');
     await page.locator('.brawler-cell', { hasText: 'Big Tomato' }).first().tap();
     await lines.first().waitFor();
-    expect(await page.locator(`.lines-page .line-star ion-icon[icon="${star}"]`).count()).toBe(0);
+    expect(await starsOf(page, lines)).toEqual(T0.map(() => 'outlined'));
     await session.close();
   });
 

@@ -13,15 +13,31 @@ export async function reveal(page: Page, row: Locator): Promise<void> {
   await expect.poll(() => openAmount(row)).toBeGreaterThan(0);
 }
 
-/** How far the row's action pane is open, in CSS pixels. */
+/** How far the row has slid to show its action pane, in CSS pixels, as drawn. */
 export function openAmount(row: Locator): Promise<number> {
-  return row.evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount());
+  return row.evaluate((el) => {
+    const slide = el.querySelector('.line-slide')!;
+    const shift = -new DOMMatrix(getComputedStyle(slide).transform).m41;
+    return shift === 0 ? 0 : Math.round(shift * 100) / 100;
+  });
 }
 
+export type Star = 'filled' | 'outlined' | 'other';
+
 /** The star a person sees on a bookmark button. */
-export async function starOf(button: Locator): Promise<'filled' | 'outlined' | 'other'> {
+export async function starOf(button: Locator): Promise<Star> {
   const icon = await button.locator('ion-icon').evaluate((el) => (el as HTMLIonIconElement).icon as string | undefined);
   return icon === star ? 'filled' : icon === starOutline ? 'outlined' : 'other';
+}
+
+/** The star of each of these rows, as a person sees it on sliding each row open in turn. */
+export async function starsOf(page: Page, rows: Locator): Promise<Star[]> {
+  const stars: Star[] = [];
+  for (const row of await rows.all()) {
+    await reveal(page, row);
+    stars.push(await starOf(row.locator('.line-star')));
+  }
+  return stars;
 }
 
 export interface SharedCall {

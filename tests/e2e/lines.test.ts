@@ -2,8 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { star, starOutline } from 'ionicons/icons';
-import { installShareSheet, openAmount, reveal, shared, starOf } from './line_rows';
+import { installShareSheet, openAmount, reveal, shared, starOf, starsOf } from './line_rows';
 import { DOMAIN, PROFILES, closeBrowser, drag, openApp, played, screenshot, stored, type AppSession, type OpenOptions, type Profile } from './harness';
 
 afterAll(closeBrowser);
@@ -237,7 +236,7 @@ describe.each(PROFILES)('lines page on a $name', (profile) => {
     expect(dot!.width).toBe(tablet ? 20 : 10);
     expect(await rowTexts(page)).toEqual(tomatoLines(0));
     expect(tomatoLines(0).length).toBeGreaterThan(1);
-    const first = rows(page).first().locator('ion-item');
+    const first = rows(page).first().locator('.line-item');
     expect((await first.boundingBox())!.height).toBeGreaterThanOrEqual(tablet ? 100 : 52);
     const text = rows(page).first().locator('.line-text');
     expect(await text.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).lineHeight])).toEqual(
@@ -391,8 +390,9 @@ describe.each(PROFILES)('lines page on a $name', (profile) => {
     await expect.poll(() => starOf(starButton)).toBe('filled');
     await session.page.reload();
     await row(page, T0[1].eng).waitFor();
-    const marked = await rows(page).evaluateAll((els) => els.map((el) => (el.querySelector('.line-star ion-icon') as HTMLIonIconElement).icon));
-    expect(marked).toEqual(T0.map((_, i) => (i === 1 ? star : starOutline)));
+    // The launch overlay covers the rows until it goes.
+    await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
+    expect(await starsOf(page, rows(page))).toEqual(T0.map((_, i) => (i === 1 ? 'filled' : 'outlined')));
     await session.close();
   });
 
@@ -465,10 +465,11 @@ describe.each(PROFILES)('lines page on a $name', (profile) => {
       expect(JSON.parse(text)).toEqual({ ...forestLines[497], isBookmark: '' });
       // The pane stays open on its line through the redraw, and only that row's star changed.
       expect(await openAmount(target)).toBeGreaterThan(0);
-      const stars = await rows(page).evaluateAll((els) =>
-        els.map((el) => [el.querySelector('.line-text')!.textContent, (el.querySelector('.line-star ion-icon') as HTMLIonIconElement).icon]),
-      );
-      expect(stars.filter(([, icon]) => icon === star).map(([t]) => t)).toEqual([forestText(497)]);
+      for (const next of [forestLines[496], forestLines[498]]) {
+        const neighbour = row(page, next.eng);
+        await reveal(page, neighbour);
+        expect(await starOf(neighbour.locator('.line-star'))).toBe('outlined');
+      }
       await session.close();
     });
 

@@ -7,6 +7,8 @@ import { SharedPreference } from '../../services/shared_preference';
 import { portraitUrl } from '../../platform/asset_store';
 import { HOME_ROUTE, controllers } from '../../views/controller_registry';
 import { LinePlayer, LineRow, shareLine, soundAddress, useGrowingCount } from '../../views/line_row';
+import { closeOpenRow } from '../../views/row_slide';
+import { rippleOnPress } from '../../views/ripple';
 import './bookmark_page.css';
 
 interface BookmarkState {
@@ -57,7 +59,6 @@ export function BookmarkPage(): ReactElement {
   const loads = useRef(0);
   /** Texts whose removal has started; a second press on them waits for the reload. */
   const removing = useRef(new Set<string>());
-  const root = useRef<HTMLDivElement>(null);
 
   const load = useCallback(() => {
     const load = ++loads.current;
@@ -163,11 +164,6 @@ export function BookmarkPage(): ReactElement {
     );
   };
 
-  const closeOpened = () => {
-    const row = root.current?.querySelector('ion-item-sliding') as HTMLIonItemSlidingElement | null;
-    void row?.closeOpened();
-  };
-
   const size = PageTheme.isTablet ? 'tablet' : 'phone';
   if (!state || state.names.length === 0) {
     return (
@@ -177,7 +173,7 @@ export function BookmarkPage(): ReactElement {
     );
   }
   return (
-    <div ref={root} className={`bookmark-page bookmark-${size}`} onScroll={closeOpened}>
+    <div className={`bookmark-page bookmark-${size}`} onScroll={closeOpenRow} onPointerDown={rippleOnPress}>
       {state.names.map((name) => (budget > 0 ? addBookMark(name) : null))}
     </div>
   );

@@ -15,6 +15,8 @@ import { checkAssetKey } from '../../platform/asset_store';
 import { useRouteController } from '../../views/controller_registry';
 import { LINE_ROW_MIN_HEIGHT, LinePlayer, LineRow, shareLine, soundAddress } from '../../views/line_row';
 import { WindowedRows } from '../../views/windowed_list';
+import { closeOpenRow } from '../../views/row_slide';
+import { rippleOnPress } from '../../views/ripple';
 import './lines_page.css';
 
 const ARGUMENT_KEYS = ['url', 'name', 'tier', 'type'] as const;
@@ -150,7 +152,6 @@ function LinesView({ args }: { args: RouteArguments | null }): ReactElement {
   // On opening the filter is "", whatever the first skin's type holds.
   const [selection, setSelection] = useState({ index: 0, type: '' });
   const open = useRef(true);
-  const list = useRef<HTMLIonListElement>(null);
 
   useEffect(() => {
     open.current = true;
@@ -216,8 +217,8 @@ function LinesView({ args }: { args: RouteArguments | null }): ReactElement {
   );
 
   const buildLines = (lines: JsonObject[]): ReactElement => (
-    <div className="lines-scroll" onScroll={() => void list.current?.closeSlidingItems()}>
-      <IonList ref={list} className="lines-list" lines="none">
+    <div className="lines-scroll" onScroll={closeOpenRow} onPointerDown={rippleOnPress}>
+      <IonList className="lines-list" lines="none">
         {/* A new skin starts its list afresh, at its top. */}
         <WindowedRows
           key={selection.type}

@@ -1,0 +1,236 @@
+import { motionOff } from './motion';
+
+/** A press must move this far, in CSS pixels, before it slides a row; less is a tap. */
+export const SLIDE_THRESHOLD = 5;
+/** Presses this close to the screen's start edge are left to the edge gestures (the drawer, going back). */
+export const START_EDGE = 15;
+/** The steepest move, in degrees from the horizontal, that still slides a row rather than scrolling the list. */
+export const MAX_SLIDE_ANGLE = 40;
+/** The action pane's share of the row's width. */
+export const PANE_SHARE = 0.3;
+/** A release faster than this, in pixels per millisecond, settles the row the way it was moving. */
+export const FLING_SPEED = 0.3;
+/** How long a released row takes to settle (line_row.css has the same). */
+export const SETTLE_MS = 500;
+/** The moves a release's speed is taken over. */
+const SPEED_WINDOW_MS = 100;
+
+/** How far a row is open while it is dragged: from where it was, by the move towards its start edge. */
+export function draggedAmount(initial: number, opening: number, pane: number): number {
+  return Math.min(Math.max(initial + opening, 0), pane);
+}
+
+/**
+ * Where a released row comes to rest: open by the pane's width, or closed. A
+ * slow release goes to the nearer of the two; a fast one goes the way it moved.
+ * `speed` is in pixels per millisecond, positive towards opening.
+ */
+export function restingAmount(amount: number, pane: number, speed: number): number {
+  if (amount <= 0) return 0;
+  const fast = Math.abs(speed) > FLING_SPEED;
+  if (fast) return speed > 0 ? pane : 0;
+  return amount < pane / 2 ? 0 : pane;
+}
+
+/** A press that has not yet turned out to be a tap, a scroll or a slide. */
+interface Press {
+  id: number;
+  x: number;
+  y: number;
+  moves: { t: number; x: number }[];
+}
+
+let openRow: RowSlide | null = null;
+const claim = (row: RowSlide): void => {
+  openRow = row;
+};
+
+/** Closes the row whose pane is open, if any: the list under it has scrolled. */
+export function closeOpenRow(): void {
+  openRow?.close();
+}
+
+/**
+ * A row that slides towards its start edge to show an action pane at its end
+ * edge, the actions moving in with it. `block` is what moves; `showPane` is told
+ * when the pane must be there (from the start of a slide until the row has
+ * settled closed), so a row at rest carries no pane at all. One row is open at
+ * a time: sliding another closes it.
+ */
+export class RowSlide {
+  private amount = 0;
+  private press: Press | null = null;
+  private dragging = false;
+  private initial = 0;
+  private slid = false;
+  private hideTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly block: HTMLElement,
+    private readonly showPane: (shown: boolean) => void,
+  ) {}
+
+  /** How far the pane is open, in CSS pixels. */
+  get openAmount(): number {
+    return this.amount;
+  }
+
+  /**
+   * Whether a click on the row is a tap: not the end of a slide, and not on a
+   * row that is open or still settling (its text is out of place).
+   */
+  takesTap(): boolean {
+    return !this.slid && this.amount === 0;
+  }
+
+  /**
+   * A mouse or pen goes down on the row. Fingers come through `touchStart`
+   * instead: a finger's pointer is cancelled once the browser takes a sideways
+   * move for a scroll, and keeping that move for the row by `touch-action`
+   * leaves the browser a fling it does not show, which swallows the next tap.
+   */
+  readonly down = (event: PointerEvent): void => {
+    if (event.pointerType === 'touch' || !event.isPrimary || event.button !== 0) return;
+    if (!this.start(event.pointerId, event.clientX, event.clientY, event.timeStamp)) return;
+    window.addEventListener('pointermove', this.pointerMove, { passive: true });
+    window.addEventListener('pointerup', this.pointerUp);
+    window.addEventListener('pointercancel', this.pointerUp);
+  };
+
+  readonly touchStart = (event: TouchEvent): void => {
+    if (event.touches.length !== 1) {
+      // A second finger: a pinch, not a slide.
+      this.end(null, 0, event.timeStamp);
+      return;
+    }
+    const touch = event.changedTouches[0];
+    if (!this.start(touch.identifier, touch.clientX, touch.clientY, event.timeStamp)) return;
+    this.block.addEventListener('touchmove', this.touchMove, { passive: true });
+    this.block.addEventListener('touchend', this.touchEnd);
+    this.block.addEventListener('touchcancel', this.touchEnd);
+  };
+
+  private readonly pointerMove = (event: PointerEvent): void => {
+    if (event.pointerId === this.press?.id) this.move(event.clientX, event.clientY, event.timeStamp);
+  };
+
+  private readonly pointerUp = (event: PointerEvent): void => {
+    if (event.pointerId === this.press?.id) this.end(this.press, event.clientX, event.timeStamp);
+  };
+
+  private readonly touchMove = (event: TouchEvent): void => {
+    const touch = this.ownTouch(event);
+    if (touch) this.move(touch.clientX, touch.clientY, event.timeStamp);
+  };
+
+  private readonly touchEnd = (event: TouchEvent): void => {
+    const touch = this.ownTouch(event);
+    if (touch) this.end(this.press, touch.clientX, event.timeStamp);
+  };
+
+  private ownTouch(event: TouchEvent): Touch | undefined {
+    return Array.from(event.changedTouches).find((touch) => touch.identifier === this.press?.id);
+  }
+
+  /** A press begins; false when it is left to the edge gestures. */
+  private start(id: number, x: number, y: number, t: number): boolean {
+    this.stopListening();
+    this.slid = false;
+    const fromEdge = rtl() ? window.innerWidth - x : x;
+    if (fromEdge < START_EDGE) return false;
+    this.press = { id, x, y, moves: [{ t, x }] };
+    return true;
+  }
+
+  private move(x: number, y: number, t: number): void {
+    const press = this.press!;
+    if (!this.dragging) {
+      const across = Math.abs(x - press.x);
+      const along = Math.abs(y - press.y);
+      if (Math.hypot(across, along) < SLIDE_THRESHOLD) return;
+      if (Math.atan2(along, across) > (MAX_SLIDE_ANGLE * Math.PI) / 180) {
+        // The list's scroll: the row stays as it is.
+        this.stopListening();
+        return;
+      }
+      this.begin();
+    }
+    press.moves.push({ t, x });
+    if (press.moves.length > 8) press.moves.shift();
+    this.set(draggedAmount(this.initial, opening(x - press.x), this.paneWidth()), false);
+  }
+
+  /** The press ends (`press` null: given up); a slide settles by where and how fast it was going. */
+  private end(press: Press | null, x: number, t: number): void {
+    this.stopListening();
+    if (!this.dragging) return;
+    this.dragging = false;
+    let speed = 0;
+    if (press) {
+      const recent = press.moves.filter((move) => t - move.t <= SPEED_WINDOW_MS);
+      const first = recent[0] ?? press.moves[press.moves.length - 1];
+      if (t > first.t) speed = opening(x - first.x) / (t - first.t);
+    }
+    this.settle(restingAmount(this.amount, this.paneWidth(), speed));
+  }
+
+  /** Closes the pane, unless a finger is sliding the row just now. */
+  close(): void {
+    if (!this.dragging && this.amount !== 0) this.settle(0);
+  }
+
+  /** The row is leaving the page. */
+  dispose(): void {
+    this.stopListening();
+    clearTimeout(this.hideTimer);
+    if (openRow === this) openRow = null;
+  }
+
+  private begin(): void {
+    if (openRow && openRow !== this) openRow.close();
+    claim(this);
+    clearTimeout(this.hideTimer);
+    this.dragging = true;
+    this.slid = true;
+    this.initial = this.amount;
+    this.showPane(true);
+  }
+
+  private settle(amount: number): void {
+    this.set(amount, true);
+    clearTimeout(this.hideTimer);
+    if (amount > 0) return;
+    if (openRow === this) openRow = null;
+    this.hideTimer = setTimeout(
+      () => {
+        if (this.amount === 0) this.showPane(false);
+      },
+      motionOff() ? 0 : SETTLE_MS,
+    );
+  }
+
+  private set(amount: number, animated: boolean): void {
+    this.amount = amount;
+    this.block.classList.toggle('line-slide-settling', animated && !motionOff());
+    this.block.style.transform = amount === 0 ? '' : `translate3d(${rtl() ? amount : -amount}px, 0, 0)`;
+  }
+
+  private paneWidth(): number {
+    return this.block.clientWidth * PANE_SHARE;
+  }
+
+  private stopListening(): void {
+    this.press = null;
+    window.removeEventListener('pointermove', this.pointerMove);
+    window.removeEventListener('pointerup', this.pointerUp);
+    window.removeEventListener('pointercancel', this.pointerUp);
+    this.block.removeEventListener('touchmove', this.touchMove);
+    this.block.removeEventListener('touchend', this.touchEnd);
+    this.block.removeEventListener('touchcancel', this.touchEnd);
+  }
+}
+
+const rtl = (): boolean => document.dir === 'rtl';
+
+/** A horizontal move as a distance towards the start edge. */
+const opening = (dx: number): number => (rtl() ? dx : -dx);
