@@ -124,8 +124,6 @@ export interface LineRowProps {
   translation: string;
   /** The star is filled. */
   starred: boolean;
-  /** Keeps the revealed actions inside the row (rows on a card). */
-  clipped?: boolean;
   /** A finger or the mouse went down on the row: the sound may be wanted. */
   onPress(): void;
   onTap(): void;
@@ -139,7 +137,7 @@ export interface LineRowProps {
  * slide starts and dropped once the row has settled closed, so a long list
  * scrolls as lightly as plain text.
  */
-function LineRowView({ line, translation, starred, clipped = false, onPress, onTap, onShare, onStar }: LineRowProps): ReactElement {
+function LineRowView({ line, translation, starred, onPress, onTap, onShare, onStar }: LineRowProps): ReactElement {
   const size = PageTheme.isTablet ? 'tablet' : 'phone';
   const block = useRef<HTMLDivElement>(null);
   const slide = useRef<RowSlide | null>(null);
@@ -168,7 +166,7 @@ function LineRowView({ line, translation, starred, clipped = false, onPress, onT
   };
 
   return (
-    <div className={`line-row line-row-${size}${clipped ? ' line-row-clipped' : ''}`}>
+    <div className={`line-row line-row-${size}${pane ? ' line-row-sliding' : ''}`}>
       <div ref={block} className="line-slide">
         <button type="button" className="line-item ion-activatable" onPointerDown={onPress} onClick={tap}>
           <span className="line-text">{lineText(line, translation)}</span>
@@ -205,8 +203,7 @@ function sameRow(before: LineRowProps, after: LineRowProps): boolean {
   return (
     before.line === after.line &&
     before.translation === after.translation &&
-    before.starred === after.starred &&
-    before.clipped === after.clipped
+    before.starred === after.starred
   );
 }
 

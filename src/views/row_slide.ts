@@ -165,6 +165,8 @@ export class RowSlide {
     this.stopListening();
     if (!this.dragging) return;
     this.dragging = false;
+    // The mouse's click that ends a slide comes before this.
+    setTimeout(() => (this.slid = false));
     let speed = 0;
     if (press) {
       const recent = press.moves.filter((move) => t - move.t <= SPEED_WINDOW_MS);

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { installShareSheet, openAmount, reveal, shared, starOf, starsOf } from './line_rows';
-import { DOMAIN, PROFILES, closeBrowser, drag, openApp, played, screenshot, stored, type AppSession, type OpenOptions, type Profile } from './harness';
+import { DOMAIN, PROFILES, closeBrowser, drag, mouseDrag, openApp, played, screenshot, stored, type AppSession, type OpenOptions, type Profile } from './harness';
 
 afterAll(closeBrowser);
 
@@ -393,6 +393,76 @@ describe.each(PROFILES)('lines page on a $name', (profile) => {
     // The launch overlay covers the rows until it goes.
     await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
     expect(await starsOf(page, rows(page))).toEqual(T0.map((_, i) => (i === 1 ? 'filled' : 'outlined')));
+    await session.close();
+  });
+
+  it('a row at rest holds no actions; a slide brings them in with the row and a slide back takes them away, playing nothing', async () => {
+    const session = await openLines(profile, 'Big Tomato');
+    const { page } = session;
+    const target = row(page, T0[1].eng);
+    expect(await page.locator('.lines-page .line-action').count()).toBe(0);
+    const box = (await target.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width * 0.8, y }] });
+    for (let i = 1; i <= 6; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width * (0.8 - 0.03 * i), y }] });
+      await page.waitForTimeout(16);
+    }
+    // Mid-slide: the pane's start edge follows the row's end edge in.
+    const amount = await openAmount(target);
+    expect(amount).toBeGreaterThan(0);
+    expect(amount).toBeLessThan(box.width * 0.3);
+    const pane = (await target.locator('.line-share').boundingBox())!;
+    expect(pane.x).toBeCloseTo(box.x + box.width - amount, 0);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    // Released slowly past half its pane: it comes to rest open.
+    await expect.poll(() => openAmount(target)).toBeCloseTo(box.width * 0.3, 1);
+    await screenshot(session, 'lines-row-slid');
+    await drag(page, target, box.width * 0.5);
+    await expect.poll(() => openAmount(target)).toBe(0);
+    await expect.poll(() => target.locator('.line-action').count()).toBe(0);
+    expect(await linesPlayed(page)).toEqual([]);
+    await session.close();
+  });
+
+  it('a mouse slides a row as a finger does; the click ending the slide plays nothing, and one row is open at a time', async () => {
+    const session = await openLines(profile, 'Big Tomato');
+    const { page } = session;
+    const [first, second] = [row(page, T0[0].eng), row(page, T0[1].eng)];
+    const width = (await first.boundingBox())!.width;
+    await mouseDrag(page, first, -width * 0.5);
+    await expect.poll(() => openAmount(first)).toBeCloseTo(width * 0.3, 1);
+    await mouseDrag(page, second, -width * 0.5);
+    await expect.poll(() => openAmount(second)).toBeCloseTo(width * 0.3, 1);
+    await expect.poll(() => openAmount(first)).toBe(0);
+    await page.waitForTimeout(300);
+    expect(await linesPlayed(page)).toEqual([]);
+    // A plain click still plays.
+    await first.click();
+    await expect.poll(() => linesPlayed(page)).toEqual([T0[0].soundPath]);
+    await session.close();
+  });
+
+  it('a press on a row starts the toolkit\'s ripple in that row', async () => {
+    // The toolkit starts no ripples with its animations off.
+    const session = await openLines(profile, 'Big Tomato', { animated: true });
+    const { page } = session;
+    await page.waitForFunction(() => customElements.get('ion-app') && customElements.get('ion-ripple-effect'));
+    await page.evaluate(() => {
+      const ripple = customElements.get('ion-ripple-effect')!.prototype as { addRipple: (...args: unknown[]) => unknown };
+      const addRipple = ripple.addRipple;
+      (window as unknown as { __ripples: string[] }).__ripples = [];
+      ripple.addRipple = function (this: HTMLElement, ...args: unknown[]) {
+        (window as unknown as { __ripples: string[] }).__ripples.push(this.closest('.line-row')?.querySelector('.line-text')?.textContent ?? '');
+        return addRipple.apply(this, args);
+      };
+    });
+    expect(await page.locator('.lines-page .line-row ion-ripple-effect').count()).toBe(0);
+    await row(page, T0[1].eng).tap();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __ripples: string[] }).__ripples)).toEqual([T0[1].eng]);
+    expect(await page.locator('.lines-page .line-row ion-ripple-effect').count()).toBe(1);
     await session.close();
   });
 

@@ -112,7 +112,6 @@ export function BookmarkPage(): ReactElement {
         line={line}
         translation={state!.translation}
         starred
-        clipped
         onPress={() => {
           try {
             player.prepare(soundAddress(line));
