@@ -125,7 +125,10 @@ export async function linesOpenAndToggle(browser, stage, { presses = 4, rates = 
       const box = await first.boundingBox();
       await touchDrag(cdp, box.x + box.width * 0.8, box.y + box.height / 2, -box.width * 0.5, 0);
       await page.waitForFunction(
-        () => document.querySelector('.lines-page .line-row')?.getOpenAmount().then((v) => v > 0),
+        () => {
+          const slide = document.querySelector('.lines-page .line-row .line-slide');
+          return !!slide && new DOMMatrix(getComputedStyle(slide).transform).m41 < 0;
+        },
         undefined,
         { timeout: 10000 },
       );

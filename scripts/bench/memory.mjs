@@ -17,7 +17,7 @@ async function cycle(session, index, domain, lines) {
   const { page, cdp } = session;
   await tapLocator(page, cdp, page.locator('.brawler-cell', { hasText: MEMORY_NAME }).first(), 40);
   const line = lines[index % FIRST_SCREEN];
-  const row = page.locator(`${OPEN_PAGE} .line-row ion-item`).filter({ hasText: line.eng });
+  const row = page.locator(`${OPEN_PAGE} .line-row .line-item`).filter({ hasText: line.eng });
   await row.waitFor({ timeout: 30000 });
   const src = `${domain}/${line.soundPath}`;
   const before = await page.evaluate(() => window.__benchPlaying.length);

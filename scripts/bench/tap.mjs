@@ -56,7 +56,7 @@ export async function tapToSound(browser, stage) {
     await app.page.locator('.lines-page .line-row').first().waitFor({ timeout: 60000 });
     await app.page.waitForTimeout(800);
     // The list draws only the rows near its viewport: each line is found by its text, the next one drawn once its row scrolls near.
-    const rowOf = (i) => app.page.locator('.lines-page .line-row ion-item').filter({ hasText: lines[i].eng });
+    const rowOf = (i) => app.page.locator('.lines-page .line-row .line-item').filter({ hasText: lines[i].eng });
     appDelays = await tapRows(app, rowOf, sources);
   } finally {
     await app.close();
