@@ -6,7 +6,7 @@ export const SLIDE_THRESHOLD = 5;
 export const START_EDGE = 15;
 /** The steepest move, in degrees from the horizontal, that still slides a row rather than scrolling the list. */
 export const MAX_SLIDE_ANGLE = 40;
-/** The action pane's share of the row's width. */
+/** The action pane's share of the row's width (line_row.css has the same). */
 export const PANE_SHARE = 0.3;
 /** A release faster than this, in pixels per millisecond, settles the row the way it was moving. */
 export const FLING_SPEED = 0.3;
@@ -69,11 +69,6 @@ export class RowSlide {
     private readonly block: HTMLElement,
     private readonly showPane: (shown: boolean) => void,
   ) {}
-
-  /** How far the pane is open, in CSS pixels. */
-  get openAmount(): number {
-    return this.amount;
-  }
 
   /**
    * Whether a click on the row is a tap: not the end of a slide, and not on a

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PROFILES, chooseInDrawer, closeBrowser, openApp, screenshot, type AppSession } from './harness';
+import { PROFILES, chooseInDrawer, closeBrowser, openApp, recordRipples, screenshot, type AppSession } from './harness';
 
 afterAll(closeBrowser);
 
@@ -156,22 +156,12 @@ describe.each(PROFILES)('brawler grid on a $name', (profile) => {
     // The toolkit starts no ripples with its animations off.
     const session = await openApp(profile, { animated: true });
     const { page } = session;
-    await page.waitForFunction(() => customElements.get('ion-app') && customElements.get('ion-ripple-effect'));
-    // Count the ripples started, calling through to the toolkit's own.
-    await page.evaluate(() => {
-      const ripple = customElements.get('ion-ripple-effect')!.prototype as { addRipple: (...args: unknown[]) => unknown };
-      const addRipple = ripple.addRipple;
-      (window as unknown as { __ripples: string[] }).__ripples = [];
-      ripple.addRipple = function (this: HTMLElement, ...args: unknown[]) {
-        (window as unknown as { __ripples: string[] }).__ripples.push(this.closest('.brawler-cell')?.getAttribute('aria-label') ?? '');
-        return addRipple.apply(this, args);
-      };
-    });
+    const ripples = await recordRipples(page, '.brawler-cell');
     expect(await page.locator('.brawler-cell ion-ripple-effect').count()).toBe(0);
     await page.locator('.brawler-cell', { hasText: 'Nimbus' }).tap();
     await page.waitForURL(/\/LinesPage/);
-    expect(await page.evaluate(() => (window as unknown as { __ripples: string[] }).__ripples)).toEqual(['Nimbus']);
-    expect(await page.locator('.brawler-cell ion-ripple-effect').evaluateAll((ripples) => ripples.map((r) => r.closest('.brawler-cell')!.getAttribute('aria-label')))).toEqual(['Nimbus']);
+    expect(await ripples()).toEqual(['Nimbus']);
+    expect(await page.locator('.brawler-cell ion-ripple-effect').evaluateAll((elements) => elements.map((r) => r.closest('.brawler-cell')!.getAttribute('aria-label')))).toEqual(['Nimbus']);
     await session.close();
   });
 

@@ -149,6 +149,28 @@ export async function mouseDrag(page: Page, target: Locator, dx: number, dy = 0,
   await page.mouse.up();
 }
 
+/**
+ * Records each ripple the toolkit starts from here on, calling through to its
+ * own, by the block under `selector` it runs in: the block's label, else its text.
+ * The toolkit starts none with its animations off.
+ */
+export async function recordRipples(page: Page, selector: string): Promise<() => Promise<string[]>> {
+  // Its touch feedback is defined once the first page has painted.
+  await page.waitForFunction(() => customElements.get('ion-app') && customElements.get('ion-ripple-effect'));
+  await page.evaluate((selector) => {
+    const ripple = customElements.get('ion-ripple-effect')!.prototype as { addRipple: (...args: unknown[]) => unknown };
+    const addRipple = ripple.addRipple;
+    const started: string[] = [];
+    (window as unknown as { __ripples: string[] }).__ripples = started;
+    ripple.addRipple = function (this: HTMLElement, ...args: unknown[]) {
+      const block = this.closest(selector);
+      started.push(block?.getAttribute('aria-label') ?? block?.textContent ?? '');
+      return addRipple.apply(this, args);
+    };
+  }, selector);
+  return () => page.evaluate(() => (window as unknown as { __ripples: string[] }).__ripples);
+}
+
 /** Stored preference values, as the device holds them. */
 export async function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);

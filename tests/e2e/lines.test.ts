@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { installShareSheet, openAmount, reveal, shared, starOf, starsOf } from './line_rows';
-import { DOMAIN, PROFILES, closeBrowser, drag, mouseDrag, openApp, played, screenshot, stored, type AppSession, type OpenOptions, type Profile } from './harness';
+import { DOMAIN, PROFILES, closeBrowser, drag, mouseDrag, openApp, played, recordRipples, screenshot, stored, type AppSession, type OpenOptions, type Profile } from './harness';
 
 afterAll(closeBrowser);
 
@@ -449,19 +449,10 @@ describe.each(PROFILES)('lines page on a $name', (profile) => {
     // The toolkit starts no ripples with its animations off.
     const session = await openLines(profile, 'Big Tomato', { animated: true });
     const { page } = session;
-    await page.waitForFunction(() => customElements.get('ion-app') && customElements.get('ion-ripple-effect'));
-    await page.evaluate(() => {
-      const ripple = customElements.get('ion-ripple-effect')!.prototype as { addRipple: (...args: unknown[]) => unknown };
-      const addRipple = ripple.addRipple;
-      (window as unknown as { __ripples: string[] }).__ripples = [];
-      ripple.addRipple = function (this: HTMLElement, ...args: unknown[]) {
-        (window as unknown as { __ripples: string[] }).__ripples.push(this.closest('.line-row')?.querySelector('.line-text')?.textContent ?? '');
-        return addRipple.apply(this, args);
-      };
-    });
+    const ripples = await recordRipples(page, '.line-row');
     expect(await page.locator('.lines-page .line-row ion-ripple-effect').count()).toBe(0);
     await row(page, T0[1].eng).tap();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __ripples: string[] }).__ripples)).toEqual([T0[1].eng]);
+    await expect.poll(ripples).toEqual([T0[1].eng]);
     expect(await page.locator('.lines-page .line-row ion-ripple-effect').count()).toBe(1);
     await session.close();
   });
