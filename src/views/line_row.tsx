@@ -1,7 +1,7 @@
-import { memo, useEffect, useRef, useState, type MouseEvent, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type MouseEvent, type ReactElement } from 'react';
 import { IonIcon } from './page_controls';
 import { Ripple } from './ripple';
-import { RowSlide } from './row_slide';
+import { slidingRow, type SlidingRow } from './row_slide';
 import { shareSocial, star, starOutline } from 'ionicons/icons';
 import { getMember, type JsonObject } from '../services/json';
 import { EnvConfig } from '../services/env_config';
@@ -139,20 +139,17 @@ export interface LineRowProps {
  */
 function LineRowView({ line, translation, starred, onPress, onTap, onShare, onStar }: LineRowProps): ReactElement {
   const size = PageTheme.isTablet ? 'tablet' : 'phone';
-  const block = useRef<HTMLDivElement>(null);
-  const slide = useRef<RowSlide | null>(null);
+  const slide = useRef<SlidingRow | null>(null);
   const [pane, setPane] = useState(false);
 
-  useEffect(() => {
-    const row = new RowSlide(block.current!, setPane);
+  // A ref, not an effect: a row coming into a scrolled list costs no task after its frame.
+  const block = useCallback((element: HTMLDivElement | null) => {
+    if (!element) return;
+    const row = slidingRow(element, setPane);
     slide.current = row;
-    const element = block.current!;
-    element.addEventListener('pointerdown', row.down);
-    element.addEventListener('touchstart', row.touchStart, { passive: true });
     return () => {
-      element.removeEventListener('pointerdown', row.down);
-      element.removeEventListener('touchstart', row.touchStart);
       row.dispose();
+      if (slide.current === row) slide.current = null;
     };
   }, []);
 

@@ -41,13 +41,77 @@ interface Press {
 }
 
 let openRow: RowSlide | null = null;
-const claim = (row: RowSlide): void => {
+
+/** Closes the row whose pane is open when the list under it scrolls. */
+const closeOpenRow = (event: Event): void => {
+  const scrolled = event.target;
+  if (openRow && (scrolled === document || (scrolled instanceof Node && scrolled.contains(openRow.block)))) openRow.close();
+};
+
+/**
+ * The one open row. A scroll of any list closes it; the listener is there only
+ * while a row is open, so a list's scrolling costs nothing for it otherwise.
+ * (A capture on the document hears every element's scroll.)
+ */
+const setOpenRow = (row: RowSlide | null): void => {
+  if (row && !openRow) document.addEventListener('scroll', closeOpenRow, { capture: true, passive: true });
+  if (!row && openRow) document.removeEventListener('scroll', closeOpenRow, { capture: true });
   openRow = row;
 };
 
-/** Closes the row whose pane is open, if any: the list under it has scrolled. */
-export function closeOpenRow(): void {
-  openRow?.close();
+interface SlidingEntry {
+  showPane(shown: boolean): void;
+  /** Made at the row's first press: most rows scroll by without ever being touched. */
+  slide: RowSlide | null;
+}
+
+const sliding = new WeakMap<Element, SlidingEntry>();
+
+/** The sliding row a press landed in, made now if it has not been pressed before. */
+function slideAt(target: EventTarget | null): RowSlide | null {
+  for (let node = target instanceof Element ? target : null; node; node = node.parentElement) {
+    const entry = sliding.get(node);
+    if (entry) return (entry.slide ??= new RowSlide(node as HTMLElement, entry.showPane));
+  }
+  return null;
+}
+
+let listening = false;
+
+/**
+ * Presses reach rows through one pair of listeners on the window rather than a
+ * pair on every row: rows come and go by the dozen as a long list scrolls.
+ * Passive, so a finger's scroll never waits for them.
+ */
+function listenForPresses(): void {
+  if (listening) return;
+  listening = true;
+  window.addEventListener('pointerdown', (event) => slideAt(event.target)?.down(event), { capture: true, passive: true });
+  window.addEventListener('touchstart', (event) => slideAt(event.target)?.touchStart(event), { capture: true, passive: true });
+}
+
+export interface SlidingRow {
+  /** Whether a click on the row is a tap (see `RowSlide.takesTap`). */
+  takesTap(): boolean;
+  /** The row is leaving the page. */
+  dispose(): void;
+}
+
+/**
+ * Makes `block` a row that slides (see `RowSlide`); `showPane` is told when its
+ * action pane must be there.
+ */
+export function slidingRow(block: HTMLElement, showPane: (shown: boolean) => void): SlidingRow {
+  listenForPresses();
+  const entry: SlidingEntry = { showPane, slide: null };
+  sliding.set(block, entry);
+  return {
+    takesTap: () => entry.slide?.takesTap() ?? true,
+    dispose: () => {
+      entry.slide?.dispose();
+      if (sliding.get(block) === entry) sliding.delete(block);
+    },
+  };
 }
 
 /**
@@ -66,7 +130,7 @@ export class RowSlide {
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private readonly block: HTMLElement,
+    readonly block: HTMLElement,
     private readonly showPane: (shown: boolean) => void,
   ) {}
 
@@ -180,12 +244,12 @@ export class RowSlide {
   dispose(): void {
     this.stopListening();
     clearTimeout(this.hideTimer);
-    if (openRow === this) openRow = null;
+    if (openRow === this) setOpenRow(null);
   }
 
   private begin(): void {
     if (openRow && openRow !== this) openRow.close();
-    claim(this);
+    setOpenRow(this);
     clearTimeout(this.hideTimer);
     this.dragging = true;
     this.slid = true;
@@ -197,7 +261,7 @@ export class RowSlide {
     this.set(amount, true);
     clearTimeout(this.hideTimer);
     if (amount > 0) return;
-    if (openRow === this) openRow = null;
+    if (openRow === this) setOpenRow(null);
     this.hideTimer = setTimeout(
       () => {
         if (this.amount === 0) this.showPane(false);

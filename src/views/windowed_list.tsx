@@ -1,4 +1,5 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { scrollingAncestor } from './scroller';
 import './windowed_list.css';
 
 /**
@@ -120,12 +121,9 @@ export interface WindowedRowsProps<T> {
   estimate: number;
 }
 
-function scrollingAncestor(element: HTMLElement): HTMLElement {
-  for (let node = element.parentElement; node; node = node.parentElement) {
-    const overflow = getComputedStyle(node).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return node;
-  }
-  return document.scrollingElement as HTMLElement;
+interface Place {
+  box: DOMRect;
+  listTop: number;
 }
 
 interface Anchor {
@@ -161,22 +159,35 @@ export function WindowedRows<T>({ items, itemKey, renderItem, estimate }: Window
 
   const contentTop = (element: HTMLElement, box: DOMRect): number => element.getBoundingClientRect().top - box.top + scroller.current!.scrollTop;
 
-  /** The first drawn row the viewport shows, noted where it sits. */
-  const noteAnchor = useCallback(() => {
+  /** The viewport's box, and the list's top within the scrolled content. */
+  const place = useCallback((): Place | null => {
     const view = scroller.current;
     const top = spacer.current;
-    if (!view || !top) return;
-    const { tops, keys, range } = latest.current;
+    if (!view || !top) return null;
     const box = view.getBoundingClientRect();
-    const listTop = contentTop(top, box);
+    return { box, listTop: contentTop(top, box) };
+  }, []);
+
+  /**
+   * The first drawn row the viewport shows, noted where it sits. `scrolled`: only
+   * the scroll position changed since the last note, which leaves a row's top in
+   * the content as it was, so the same row needs no new reading.
+   */
+  const noteAnchor = useCallback((at: Place | null = place(), scrolled = false) => {
+    const view = scroller.current;
+    if (!view || !at) return;
+    const { tops, keys, range } = latest.current;
+    const { box, listTop } = at;
+    const first = rowAt(tops, view.scrollTop - listTop);
+    if (scrolled && first > range.start && first < range.end && anchor.current?.key === keys[first]) return;
     // Rows not drawn yet at the viewport's top (a scroll up past the drawn ones):
     // the first drawn row holds still instead, as long as it is on screen.
-    const index = Math.max(rowAt(tops, view.scrollTop - listTop), range.start);
+    const index = Math.max(first, range.start);
     const element = index < range.end ? elements.current.get(keys[index]) : undefined;
-    const at = element ? contentTop(element, box) : Infinity;
+    const top = element ? contentTop(element, box) : Infinity;
     // None after a jump past the drawn rows: nothing on screen to hold still.
-    anchor.current = at < view.scrollTop + view.clientHeight ? { key: keys[index], top: at } : null;
-  }, []);
+    anchor.current = top < view.scrollTop + view.clientHeight ? { key: keys[index], top } : null;
+  }, [place]);
 
   /** Rows above the anchor changed height: the scroll position follows, so the anchor stays put on screen. */
   const keepAnchor = useCallback(() => {
@@ -190,15 +201,13 @@ export function WindowedRows<T>({ items, itemKey, renderItem, estimate }: Window
     noteAnchor();
   }, [noteAnchor]);
 
-  const moveWindow = useCallback(() => {
+  const moveWindow = useCallback((at: Place | null = place()) => {
     const view = scroller.current;
-    const top = spacer.current;
-    if (!view || !top) return;
+    if (!view || !at) return;
     const { tops, range } = latest.current;
-    const listTop = contentTop(top, view.getBoundingClientRect());
-    const next = nextRange(tops, view.scrollTop - listTop, view.clientHeight, range);
+    const next = nextRange(tops, view.scrollTop - at.listTop, view.clientHeight, range);
     if (next !== range) setRange(next);
-  }, []);
+  }, [place]);
 
   /**
    * Takes in drawn rows' heights, and works the window out from them at once
@@ -250,8 +259,9 @@ export function WindowedRows<T>({ items, itemKey, renderItem, estimate }: Window
     scroller.current = view;
     view.scrollTop = 0;
     const onScroll = () => {
-      noteAnchor();
-      moveWindow();
+      const at = place();
+      noteAnchor(at, true);
+      moveWindow(at);
     };
     view.addEventListener('scroll', onScroll, { passive: true });
     // The viewport's own height (a turned tablet) changes how many rows it takes.
@@ -263,7 +273,7 @@ export function WindowedRows<T>({ items, itemKey, renderItem, estimate }: Window
       resized.current?.disconnect();
       resized.current = null;
     };
-  }, [noteAnchor, moveWindow]);
+  }, [place, noteAnchor, moveWindow]);
 
   // After every drawing: rows that came in above the viewport keep it steady,
   // then the window follows, before the frame is shown. Should the heights keep
@@ -275,7 +285,7 @@ export function WindowedRows<T>({ items, itemKey, renderItem, estimate }: Window
     const follow = followed.current;
     if (follow.times === 0) follow.frame = requestAnimationFrame(() => (follow.times = 0));
     if (++follow.times <= 4) moveWindow();
-    else requestAnimationFrame(moveWindow);
+    else requestAnimationFrame(() => moveWindow());
   });
   useLayoutEffect(() => () => cancelAnimationFrame(followed.current.frame), []);
 

@@ -7,7 +7,6 @@ import { SharedPreference } from '../../services/shared_preference';
 import { portraitUrl } from '../../platform/asset_store';
 import { HOME_ROUTE, controllers } from '../../views/controller_registry';
 import { LinePlayer, LineRow, shareLine, soundAddress, useGrowingCount } from '../../views/line_row';
-import { closeOpenRow } from '../../views/row_slide';
 import { rippleOnPress } from '../../views/ripple';
 import './bookmark_page.css';
 
@@ -172,7 +171,7 @@ export function BookmarkPage(): ReactElement {
     );
   }
   return (
-    <div className={`bookmark-page bookmark-${size}`} onScroll={closeOpenRow} onPointerDown={rippleOnPress}>
+    <div className={`bookmark-page bookmark-${size}`} onPointerDown={rippleOnPress}>
       {state.names.map((name) => (budget > 0 ? addBookMark(name) : null))}
     </div>
   );

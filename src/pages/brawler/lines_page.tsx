@@ -15,7 +15,6 @@ import { checkAssetKey } from '../../platform/asset_store';
 import { useRouteController } from '../../views/controller_registry';
 import { LINE_ROW_MIN_HEIGHT, LinePlayer, LineRow, shareLine, soundAddress } from '../../views/line_row';
 import { WindowedRows } from '../../views/windowed_list';
-import { closeOpenRow } from '../../views/row_slide';
 import { rippleOnPress } from '../../views/ripple';
 import './lines_page.css';
 
@@ -217,7 +216,7 @@ function LinesView({ args }: { args: RouteArguments | null }): ReactElement {
   );
 
   const buildLines = (lines: JsonObject[]): ReactElement => (
-    <div className="lines-scroll" onScroll={closeOpenRow} onPointerDown={rippleOnPress}>
+    <div className="lines-scroll" onPointerDown={rippleOnPress}>
       <IonList className="lines-list" lines="none">
         {/* A new skin starts its list afresh, at its top. */}
         <WindowedRows
