@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { act } from 'preact/test-utils';
 import { MemoryRouter, NavigationType, useLocation, useNavigate, type Location } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
-import { advanceStack, PageStack, startStack, useStackBack, type StackState } from './page_stack';
+import { advanceStack, PageStack, startStack, usePageShown, useStackBack, type StackState } from './page_stack';
 
 const at = (key: string, pathname = `/${key}`): Location => ({ key, pathname, search: '', hash: '', state: null });
 
@@ -57,6 +57,10 @@ describe('the page stack in a page', () => {
   let go: ReturnType<typeof useNavigate> = () => {};
   let homeDrawings = 0;
 
+  function ShownMark(): ReactElement {
+    return <span>{usePageShown() ? ' shown' : ' covered'}</span>;
+  }
+
   function Home(): ReactElement {
     homeDrawings++;
     const [count, setCount] = useState(0);
@@ -65,6 +69,7 @@ describe('the page stack in a page', () => {
     return (
       <button type="button" className="home" onClick={() => setCount(count + 1)}>
         {`home ${count} at ${location.pathname}`}
+        <ShownMark />
       </button>
     );
   }
@@ -116,14 +121,14 @@ describe('the page stack in a page', () => {
     act(() => host.querySelector<HTMLElement>('.home')!.click());
     const drawings = homeDrawings;
     act(() => go('/a'));
-    // The page below is covered, not drawn again.
+    // The page below is covered, not drawn again; what asks is told it is covered.
     expect(homeDrawings).toBe(drawings);
     expect(pages(host)).toEqual([
-      { text: 'home 1 at /', hidden: true, ariaHidden: true },
+      { text: 'home 1 at / covered', hidden: true, ariaHidden: true },
       { text: 'a at /a', hidden: false, ariaHidden: false },
     ]);
     act(() => host.querySelector<HTMLElement>('.detail-a')!.click());
-    expect(pages(host)).toEqual([{ text: 'home 1 at /', hidden: false, ariaHidden: false }]);
+    expect(pages(host)).toEqual([{ text: 'home 1 at / shown', hidden: false, ariaHidden: false }]);
     expect(unmounted).toEqual(['a']);
     // A second opening is a page of its own.
     act(() => go('/a'));
@@ -133,7 +138,7 @@ describe('the page stack in a page', () => {
   it('goes back to the given address when nothing is below, and that page replaces it', () => {
     const host = draw('/a');
     act(() => host.querySelector<HTMLElement>('.detail-a')!.click());
-    expect(pages(host)).toEqual([{ text: 'home 0 at /', hidden: false, ariaHidden: false }]);
+    expect(pages(host)).toEqual([{ text: 'home 0 at / shown', hidden: false, ariaHidden: false }]);
     expect(unmounted).toEqual(['a']);
   });
 });

@@ -103,6 +103,15 @@ interface StackControl {
 }
 
 const StackContext = createContext<StackControl | null>(null);
+const ShownContext = createContext(true);
+
+/**
+ * Whether the page this is drawn in can be seen: false while a page above
+ * covers it. A covered page keeps its state but should do no work per frame.
+ */
+export function usePageShown(): boolean {
+  return useContext(ShownContext);
+}
 
 /** The page stack's back control, or null outside a stack. */
 export function useStackBack(): StackControl | null {
@@ -255,7 +264,9 @@ export function PageStack({ routes }: { routes: StackRoute[] }): ReactElement {
                 else pages.current.delete(entry.key);
               }}
             >
-              <StackedPage routes={routes} location={entry.location} />
+              <ShownContext.Provider value={visible}>
+                <StackedPage routes={routes} location={entry.location} />
+              </ShownContext.Provider>
             </div>
           );
         })}

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PROFILES, chooseInDrawer, closeBrowser, openApp, recordRipples, screenshot, type AppSession } from './harness';
@@ -116,6 +117,30 @@ describe.each(PROFILES)('brawler grid on a $name', (profile) => {
     await page.waitForURL((u) => u.pathname === '/');
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(top);
     expect(loads()).toBe(before);
+    await session.close();
+  });
+
+  it('loads later portraits only as the grid scrolls near them, also after a lines page has covered it', async () => {
+    // The sample's entries over and over: real portraits, far below the first screen.
+    const sample = JSON.parse(readFileSync('assets/json/brawler_list.json', 'utf8')).brawler as unknown[];
+    const session = await withCatalogue(profile, JSON.stringify({ brawler: Array.from({ length: 150 }, (_, i) => sample[i % sample.length]) }));
+    const { page } = session;
+    const portraits = page.locator('img.brawler-portrait');
+    await expect.poll(() => portraits.first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    const last = portraits.last();
+    const loaded = () => last.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0);
+    await page.waitForTimeout(500);
+    expect(await loaded()).toBe(false);
+
+    await portraits.first().tap();
+    await page.waitForURL(/\/LinesPage\?/);
+    await page.waitForSelector('.lines-page .line-row');
+    await page.goBack();
+    await page.waitForURL((u) => u.pathname === '/');
+
+    await page.locator('.home-page > .page-fill').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(loaded).toBe(true);
+    await screenshot(session, 'grid-lazy-bottom');
     await session.close();
   });
 

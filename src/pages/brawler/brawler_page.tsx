@@ -1,5 +1,7 @@
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { rippleOnPress } from '../../views/ripple';
+import { usePageShown } from '../../views/page_stack';
+import { scrollingAncestor } from '../../views/scroller';
 import { useNavigate } from 'react-router-dom';
 import { Network } from '../../services/network';
 import { getMember, type JsonValue } from '../../services/json';
@@ -96,18 +98,59 @@ function Portrait({ name, first }: { name: string; first: boolean }): ReactEleme
   if (missing || !src) return <div className="brawler-placeholder" aria-hidden="true" />;
   return (
     <img
+      // Another portrait is another element: one loaded already keeps its own source.
+      key={src}
       className="brawler-portrait"
-      src={src}
+      // The first screen's portraits are what start-up waits for; the rest wait for a scroll near them.
+      src={first ? src : undefined}
+      data-src={first ? undefined : src}
       alt=""
       width={300}
       height={300}
-      // The first screen's portraits are what start-up waits for; the rest wait for a scroll.
-      loading={first ? 'eager' : 'lazy'}
       fetchPriority={first ? 'high' : 'auto'}
       decoding="async"
       onError={() => setMissing(true)}
     />
   );
+}
+
+/** How far past the grid's viewport a portrait starts loading, as for the browser's own lazy images. */
+const PORTRAIT_MARGIN = '1250px 0px';
+
+/**
+ * Loads the later portraits as they come near the grid's viewport. The browser's
+ * own lazy loading does the same, but it goes on checking every image not yet
+ * loaded on every frame, also while a page above covers the grid (a lines page
+ * scrolling over a grid of hundreds); this observer stops while it is covered.
+ */
+function usePortraitsNear(grid: RefObject<HTMLElement | null>, shown: boolean, drawn: unknown): void {
+  useEffect(() => {
+    const container = grid.current;
+    if (!shown || !container) return;
+    const waiting = container.querySelectorAll<HTMLImageElement>('img[data-src]');
+    if (waiting.length === 0) return;
+    const load = (image: HTMLImageElement) => {
+      image.src = image.dataset.src!;
+      delete image.dataset.src;
+    };
+    if (typeof IntersectionObserver === 'undefined') {
+      waiting.forEach(load);
+      return;
+    }
+    const scroller = scrollingAncestor(container);
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue;
+          observer.unobserve(entry.target);
+          load(entry.target as HTMLImageElement);
+        }
+      },
+      { root: scroller === document.scrollingElement ? null : scroller, rootMargin: PORTRAIT_MARGIN },
+    );
+    waiting.forEach((image) => observer.observe(image));
+    return () => observer.disconnect();
+  }, [grid, shown, drawn]);
 }
 
 function addImage(entry: JsonValue, open: (entry: JsonValue) => void, key: number, first: boolean): ReactElement {
@@ -133,7 +176,7 @@ function addImage(entry: JsonValue, open: (entry: JsonValue) => void, key: numbe
   );
 }
 
-function buildImage(brawlers: JsonValue[], open: (entry: JsonValue) => void): ReactElement {
+function buildImage(brawlers: JsonValue[], open: (entry: JsonValue) => void, block: RefObject<HTMLDivElement | null>): ReactElement {
   const columns = COLUMNS[PageTheme.isTablet ? 'tablet' : 'phone'];
   const rows: ReactElement[] = [];
   for (let row = 0; row * columns < brawlers.length; row++) {
@@ -150,7 +193,7 @@ function buildImage(brawlers: JsonValue[], open: (entry: JsonValue) => void): Re
     );
   }
   return (
-    <div className="brawler-grid" onPointerDown={rippleOnPress}>
+    <div ref={block} className="brawler-grid" onPointerDown={rippleOnPress}>
       {rows}
     </div>
   );
@@ -175,6 +218,7 @@ export function BrawlerPage(): ReactElement {
     };
   }, [reading, drawnWithList]);
 
+  const block = useRef<HTMLDivElement>(null);
   const navigateTo = useRef(navigate);
   navigateTo.current = navigate;
 
@@ -184,8 +228,9 @@ export function BrawlerPage(): ReactElement {
       const args = linesArguments(entry);
       navigateTo.current(linesAddress(args), { state: args });
     };
-    return brawlers ? buildImage(brawlers, openLines) : null;
+    return brawlers ? buildImage(brawlers, openLines, block) : null;
   }, [brawlers]);
+  usePortraitsNear(block, usePageShown(), grid);
 
   return <div className="brawler-page">{grid}</div>;
 }
