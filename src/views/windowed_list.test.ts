@@ -83,12 +83,15 @@ describe('RowHeights', () => {
     expect(Array.from(heights.tops(['b', 'c']))).toEqual([0, 73, 125]);
   });
 
-  it('says whether a measurement changed anything: the first one always does, a repeat never', () => {
+  it('says whether a measurement changed the height a row is known by: a row as high as the estimate, or a repeat, changes nothing', () => {
     const heights = new RowHeights(52);
-    expect(heights.set('a', 52)).toBe(true);
     expect(heights.set('a', 52)).toBe(false);
-    expect(heights.set('a', 94)).toBe(true);
-    expect(heights.set('a', 52)).toBe(true);
-    expect(heights.get('a')).toBe(52);
+    expect(heights.set('b', 94)).toBe(true);
+    expect(heights.set('b', 94)).toBe(false);
+    expect(heights.set('b', 52)).toBe(true);
+    expect(heights.get('b')).toBe(52);
+    // No height yet: not laid out, so it keeps what it is known by.
+    expect(heights.set('b', 0)).toBe(false);
+    expect(Array.from(heights.tops(['a', 'b']))).toEqual([0, 52, 104]);
   });
 });

@@ -92,12 +92,13 @@ export class RowHeights {
   constructor(readonly estimate: number) {}
 
   /**
-   * Records a drawn row's height; false when it is the one already known. A
-   * row with no height has not been laid out yet (its elements not yet
-   * upgraded): it keeps its estimate.
+   * Records a drawn row's height; false when the row was known by it already
+   * (as high as the estimate, say), so nothing needs drawing again. A row with
+   * no height has not been laid out yet (its elements not yet upgraded): it
+   * keeps its estimate.
    */
   set(key: string, height: number): boolean {
-    if (height <= 0 || this.measured.get(key) === height) return false;
+    if (height <= 0 || this.get(key) === height) return false;
     this.measured.set(key, height);
     return true;
   }
@@ -146,13 +147,19 @@ export function WindowedRows<T>({ items, itemKey, renderItem, estimate }: Window
   const [heights] = useState(() => new RowHeights(estimate));
   const [measures, setMeasures] = useState(0);
   const keys = useMemo(() => items.map(itemKey), [items, itemKey]);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- `measures` says the heights changed
-  const tops = useMemo(() => heights.tops(keys), [heights, keys, measures]);
+  // The tops worked out with the last measures, so a drawing for them does not work them out again.
+  const [worked] = useState((): { keys: readonly string[] | null; measures: number; tops: Float64Array } => ({ keys: null, measures: 0, tops: new Float64Array(1) }));
+  const tops = useMemo(() => {
+    if (worked.keys === keys && worked.measures === measures) return worked.tops;
+    return heights.tops(keys);
+  }, [heights, worked, keys, measures]);
   const [range, setRange] = useState<RowRange>(() => ({ start: 0, end: Math.ceil(((1 + OVERSCAN) * window.innerHeight) / estimate) }));
 
   const spacer = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const elements = useRef(new Map<string, HTMLElement>());
+  /** Rows drawn since the last measure; the others are watched for changes of height. */
+  const fresh = useRef(new Map<string, HTMLElement>());
   const anchor = useRef<Anchor | null>(null);
   const latest = useRef({ tops, keys, range });
   latest.current = { tops, keys, range };
@@ -218,10 +225,14 @@ export function WindowedRows<T>({ items, itemKey, renderItem, estimate }: Window
       let changed = false;
       for (const [key, height] of entries) if (heights.set(key, height)) changed = true;
       if (!changed) return;
-      latest.current.tops = heights.tops(latest.current.keys);
-      setMeasures((n) => n + 1);
+      const { keys } = latest.current;
+      latest.current.tops = heights.tops(keys);
+      worked.keys = keys;
+      worked.measures++;
+      worked.tops = latest.current.tops;
+      setMeasures(worked.measures);
     },
-    [heights],
+    [heights, worked],
   );
 
   const resized = useRef<ResizeObserver | null>(null);
@@ -245,10 +256,12 @@ export function WindowedRows<T>({ items, itemKey, renderItem, estimate }: Window
       const key = element.dataset.rowKey!;
       const row = element.firstElementChild!;
       elements.current.set(key, element);
+      fresh.current.set(key, element);
       resized.current.observe(row);
       return () => {
         resized.current?.unobserve(row);
         if (elements.current.get(key) === element) elements.current.delete(key);
+        if (fresh.current.get(key) === element) fresh.current.delete(key);
       };
     },
     [onResize],
@@ -278,9 +291,12 @@ export function WindowedRows<T>({ items, itemKey, renderItem, estimate }: Window
   // After every drawing: rows that came in above the viewport keep it steady,
   // then the window follows, before the frame is shown. Should the heights keep
   // moving it, it follows a frame later instead, so drawing cannot run away.
+  // Rows drawn before are not read again: their observer reports any change.
   const followed = useRef({ times: 0, frame: 0 });
   useLayoutEffect(() => {
-    measured([...elements.current].map(([key, element]): [string, number] => [key, element.firstElementChild!.getBoundingClientRect().height]));
+    const drawn = [...fresh.current];
+    fresh.current.clear();
+    measured(drawn.map(([key, element]): [string, number] => [key, element.firstElementChild!.getBoundingClientRect().height]));
     keepAnchor();
     const follow = followed.current;
     if (follow.times === 0) follow.frame = requestAnimationFrame(() => (follow.times = 0));
