@@ -137,6 +137,7 @@ describe.each(PROFILES)('brawler grid on a $name', (profile) => {
     await page.waitForSelector('.lines-page .line-row');
     await page.goBack();
     await page.waitForURL((u) => u.pathname === '/');
+    await page.waitForFunction(() => !document.querySelector('.lines-page'));
 
     await page.locator('.home-page > .page-fill').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(loaded).toBe(true);
