@@ -20,9 +20,15 @@ function catalogue(count: number): string {
   return JSON.stringify({ brawler });
 }
 
-/** Opens the app with the packaged catalogue replaced by this text. */
-async function withCatalogue(profile: (typeof PROFILES)[number], body: string): Promise<AppSession> {
-  const session = await openApp(profile, { waitForHome: false });
+/** The sample's entries over and over: real portraits, as far down the grid as wanted. */
+function sampleCatalogue(count: number): string {
+  const sample = JSON.parse(readFileSync('assets/json/brawler_list.json', 'utf8')).brawler as unknown[];
+  return JSON.stringify({ brawler: Array.from({ length: count }, (_, i) => sample[i % sample.length]) });
+}
+
+/** Opens the app (at `path`) with the packaged catalogue replaced by this text. */
+async function withCatalogue(profile: (typeof PROFILES)[number], body: string, path = ''): Promise<AppSession> {
+  const session = await openApp(profile, { waitForHome: false, path });
   await session.context.route(LIST, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
   await session.page.reload();
   await session.page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
@@ -121,9 +127,7 @@ describe.each(PROFILES)('brawler grid on a $name', (profile) => {
   });
 
   it('loads later portraits only as the grid scrolls near them, also after a lines page has covered it', async () => {
-    // The sample's entries over and over: real portraits, far below the first screen.
-    const sample = JSON.parse(readFileSync('assets/json/brawler_list.json', 'utf8')).brawler as unknown[];
-    const session = await withCatalogue(profile, JSON.stringify({ brawler: Array.from({ length: 150 }, (_, i) => sample[i % sample.length]) }));
+    const session = await withCatalogue(profile, sampleCatalogue(150));
     const { page } = session;
     const portraits = page.locator('img.brawler-portrait');
     await expect.poll(() => portraits.first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
@@ -142,6 +146,22 @@ describe.each(PROFILES)('brawler grid on a $name', (profile) => {
     await page.locator('.home-page > .page-fill').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(loaded).toBe(true);
     await screenshot(session, 'grid-lazy-bottom');
+    await session.close();
+  });
+
+  it.each([
+    ['in the home frame', ''],
+    ['on its own address, where the toolkit\'s content scrolls it', 'BrawlerPage'],
+  ])('loads the portraits just below the viewport before a scroll reaches them, %s', async (_where, path) => {
+    const session = await withCatalogue(profile, sampleCatalogue(150), path);
+    const portraits = session.page.locator('img.brawler-portrait');
+    const loaded = (index: number) => portraits.nth(index).evaluate((img) => (img as HTMLImageElement).naturalWidth > 0);
+    await expect.poll(() => loaded(0)).toBe(true);
+    // The first portrait wholly below the viewport: within the distance loaded ahead.
+    const below = await portraits.evaluateAll((images) => images.findIndex((img) => img.getBoundingClientRect().top > innerHeight));
+    expect(below).toBeGreaterThan(0);
+    await expect.poll(() => loaded(below)).toBe(true);
+    expect(await loaded(149)).toBe(false);
     await session.close();
   });
 
