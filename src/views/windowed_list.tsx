@@ -158,8 +158,8 @@ export function WindowedRows<T>({ items, itemKey, renderItem, estimate }: Window
   const spacer = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const elements = useRef(new Map<string, HTMLElement>());
-  /** Rows drawn since the last measure; the others are watched for changes of height. */
-  const fresh = useRef(new Map<string, HTMLElement>());
+  /** Keys of rows drawn since the last measure; the others are watched for changes of height. */
+  const fresh = useRef(new Set<string>());
   const anchor = useRef<Anchor | null>(null);
   const latest = useRef({ tops, keys, range });
   latest.current = { tops, keys, range };
@@ -256,12 +256,11 @@ export function WindowedRows<T>({ items, itemKey, renderItem, estimate }: Window
       const key = element.dataset.rowKey!;
       const row = element.firstElementChild!;
       elements.current.set(key, element);
-      fresh.current.set(key, element);
+      fresh.current.add(key);
       resized.current.observe(row);
       return () => {
         resized.current?.unobserve(row);
         if (elements.current.get(key) === element) elements.current.delete(key);
-        if (fresh.current.get(key) === element) fresh.current.delete(key);
       };
     },
     [onResize],
@@ -294,9 +293,9 @@ export function WindowedRows<T>({ items, itemKey, renderItem, estimate }: Window
   // Rows drawn before are not read again: their observer reports any change.
   const followed = useRef({ times: 0, frame: 0 });
   useLayoutEffect(() => {
-    const drawn = [...fresh.current];
+    const drawn = [...fresh.current].filter((key) => elements.current.has(key));
     fresh.current.clear();
-    measured(drawn.map(([key, element]): [string, number] => [key, element.firstElementChild!.getBoundingClientRect().height]));
+    measured(drawn.map((key): [string, number] => [key, elements.current.get(key)!.firstElementChild!.getBoundingClientRect().height]));
     keepAnchor();
     const follow = followed.current;
     if (follow.times === 0) follow.frame = requestAnimationFrame(() => (follow.times = 0));
