@@ -18,6 +18,8 @@ import { tapToSound } from './bench/tap.mjs';
 import { memoryCycles } from './bench/memory.mjs';
 import { kb, mb, ms, pct, printTable, markdownTable, row } from './bench/report.mjs';
 
+// The round trip of a phone's network, for the tap that starts loading on the press.
+const NETWORK_LATENCY_MS = 100;
 const ALL = ['startup', 'weight', 'lighthouse', 'scroll', 'services', 'lines', 'tap', 'memory'];
 const option = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const only = option('only')?.split(',') ?? ALL;
@@ -166,18 +168,23 @@ try {
     }
   }
 
-  await step('tap', 'tap to sound', () => tapToSound(browser, stage));
+  await step('tap', 'tap to sound', async () => ({
+    loopback: await tapToSound(browser, stage),
+    network: await tapToSound(browser, stage, { latency: NETWORK_LATENCY_MS }),
+  }));
   if (details.tap) {
-    const t = details.tap;
-    rows.push(row({
-      benchmark: 'tap to sound, median of 30 lines, phone',
-      figure: ms(t.app),
-      baseline: ms(t.base),
-      ratio: t.app / t.base,
-      goal: '≤ 1.0×',
-      met: t.app / t.base <= 1,
-      note: `from the press; release after ${t.holdMs} ms`,
-    }));
+    for (const [key, label] of [['loopback', ''], ['network', `, ${NETWORK_LATENCY_MS} ms network`]]) {
+      const t = details.tap[key];
+      rows.push(row({
+        benchmark: `tap to sound, median of 30 lines, phone${label}`,
+        figure: ms(t.app),
+        baseline: ms(t.base),
+        ratio: t.app / t.base,
+        goal: '≤ 1.0×',
+        met: t.app / t.base <= 1,
+        note: `from the press; release after ${t.holdMs} ms${t.latency ? `; the browser's network emulation adds ${t.latency} ms to every request on both sides` : ''}`,
+      }));
+    }
   }
 
   await step('memory', 'memory, 50 open/close cycles', () => memoryCycles(browser, stage));

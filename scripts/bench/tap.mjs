@@ -1,6 +1,13 @@
 // Tap to sound: a finger's press on a line row to the moment its sound plays,
 // on 30 different lines (30 different files on the content server), beside a
 // bare page that plays the same files on a tap. Each side has a fresh cache.
+//
+// Chromium holds back a page's loading and timer tasks while a finger is down
+// (until it is lifted or the touch moves on), so a sound asked for on the press
+// gets its data only after the release. On loopback, where the data is there
+// at once, that leaves nothing to win; `latency` puts the browser's own network
+// emulation in front of both sides, so the request made on the press shows
+// what it saves on a network with a round trip.
 import { PHONE, openContext, tapLocator } from './browser.mjs';
 import { fixtureRoutes } from './stage.mjs';
 import { MEMORY_NAME } from './fixtures.mjs';
@@ -40,13 +47,15 @@ async function tapRows(session, rowOf, sources) {
   return delays;
 }
 
-export async function tapToSound(browser, stage) {
+export async function tapToSound(browser, stage, { latency = 0 } = {}) {
   const { fixtures, domain } = stage;
   // A brawler of 100 lines; the 2,000-line page's own costs show in its scrolling and toggle figures.
   const lines = fixtures.memory.lines.slice(0, TAPS);
   const sources = lines.map((line) => `${domain}/${line.soundPath.split('/').map(encodeURIComponent).join('/')}`);
   if (new Set(sources).size !== TAPS) throw new Error('The tapped lines do not have 30 different sounds');
 
+  const onNetwork = (session) =>
+    latency ? session.cdp.send('Network.emulateNetworkConditions', { offline: false, latency, downloadThroughput: -1, uploadThroughput: -1 }) : undefined;
   const app = await openContext(browser, PHONE, { routes: fixtureRoutes(stage) });
   let appDelays;
   try {
@@ -55,6 +64,7 @@ export async function tapToSound(browser, stage) {
     await tapLocator(app.page, app.cdp, app.page.locator('.brawler-cell', { hasText: MEMORY_NAME }).first());
     await app.page.locator('.lines-page .line-row').first().waitFor({ timeout: 60000 });
     await app.page.waitForTimeout(800);
+    await onNetwork(app);
     // The list draws only the rows near its viewport: each line is found by its text, the next one drawn once its row scrolls near.
     const rowOf = (i) => app.page.locator('.lines-page .line-row .line-item').filter({ hasText: lines[i].eng });
     appDelays = await tapRows(app, rowOf, sources);
@@ -67,6 +77,7 @@ export async function tapToSound(browser, stage) {
   try {
     await base.page.goto(new URL(`bench/tap.html?sources=${encodeURIComponent(JSON.stringify(sources))}`, stage.appUrl).href);
     await base.page.locator('.line-row').nth(TAPS - 1).waitFor();
+    await onNetwork(base);
     baseDelays = await tapRows(base, (i) => base.page.locator('.line-row').nth(i), sources);
   } finally {
     await base.close();
@@ -77,6 +88,7 @@ export async function tapToSound(browser, stage) {
     base: median(played(baseDelays)),
     silent: { app: appDelays.length - played(appDelays).length, base: baseDelays.length - played(baseDelays).length },
     holdMs: HOLD_MS,
+    latency,
     appDelays,
     baseDelays,
   };
