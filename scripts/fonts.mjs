@@ -1,5 +1,5 @@
-// Splits the packaged font's CSS: the Latin and Cyrillic faces load with the
-// first page; the many Korean slices load once the app has started.
+// Splits the packaged font's CSS: the Latin and Cyrillic faces load once the
+// first page has painted; the many Korean slices once the app has started.
 // Run after changing the font package: node scripts/fonts.mjs
 import fs from 'node:fs';
 import path from 'node:path';
@@ -19,4 +19,4 @@ for (const weight of [400, 500, 700]) {
 const head = '/* Made by scripts/fonts.mjs from @fontsource/noto-sans-kr; do not edit. */\n';
 fs.writeFileSync(path.join(ROOT, 'src/fonts_first.css'), head + first.join('\n') + '\n');
 fs.writeFileSync(path.join(ROOT, 'src/fonts_korean.css'), head + later.join('\n') + '\n');
-console.log(`fonts: ${first.length} faces with the first page, ${later.length} later`);
+console.log(`fonts: ${first.length} faces after the first page, ${later.length} later`);

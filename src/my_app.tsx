@@ -5,7 +5,6 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import './fonts_first.css';
 import './theme.css';
 
 import { setScreenRatio } from './services/page_theme';
@@ -67,6 +66,8 @@ export function MyApp(): ReactElement {
     return () => cancelAnimationFrame(frame);
   }, []);
   useEffect(() => afterFirstPage(() => void import('./views/toolkit_shell').catch(() => undefined)), []);
+  // The packaged family comes in under the launch screen, once the first page has painted.
+  useEffect(() => afterFirstPage(() => void import('./fonts_first').catch(() => undefined)), []);
   // The toolkit's app element, drawn bare until its definition arrives.
   return createElement(
     'ion-app',

@@ -15,6 +15,15 @@ describe.each(PROFILES)('home frame on a $name', (profile) => {
     await expect.poll(() => title.innerText()).toBe('PARLIVO');
     expect(await title.evaluate((el) => getComputedStyle(el).fontSize)).toBe('24px');
     expect(await title.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
+    // The packaged family, its faces loaded: it comes in after the first page has painted.
+    await expect
+      .poll(() =>
+        title.evaluate((el) => ({
+          family: getComputedStyle(el).fontFamily,
+          loaded: [...document.fonts].some((face) => face.family.replace(/"/g, '') === 'Noto Sans KR' && face.weight === '700' && face.status === 'loaded'),
+        })),
+      )
+      .toEqual({ family: '"Noto Sans KR", sans-serif', loaded: true });
     await page.getByRole('button', { name: 'menu', exact: true }).click();
     const items = page.locator('ion-menu ion-item');
     await items.first().waitFor({ state: 'visible' });
