@@ -65,9 +65,15 @@ export function MyApp(): ReactElement {
     });
     return () => cancelAnimationFrame(frame);
   }, []);
-  useEffect(() => afterFirstPage(() => void import('./views/toolkit_shell').catch(() => undefined)), []);
-  // The packaged family comes in under the launch screen, once the first page has painted.
-  useEffect(() => afterFirstPage(() => void import('./fonts_first').catch(() => undefined)), []);
+  // The toolkit's shell, and the packaged family under the launch screen, once the first page has painted.
+  useEffect(
+    () =>
+      afterFirstPage(() => {
+        void import('./views/toolkit_shell').catch(() => undefined);
+        void import('./fonts_first').catch(() => undefined);
+      }),
+    [],
+  );
   // The toolkit's app element, drawn bare until its definition arrives.
   return createElement(
     'ion-app',
