@@ -104,14 +104,23 @@ try {
   if (details.scroll) {
     for (const [key, s] of Object.entries(details.scroll)) {
       const [what, size] = key.split('-');
+      const scrolled = `scrolling the ${what === 'grid' ? '300-brawler grid' : '2,000-line list'}, ${size}, 4× CPU`;
+      const [app, base] = [s.app.screen, s.base.screen];
       rows.push(row({
-        benchmark: `scrolling the ${what === 'grid' ? '300-brawler grid' : '2,000-line list'}, ${size}, 4× CPU`,
+        benchmark: `${scrolled}, frames on screen`,
+        figure: pct(app.onTimeShare),
+        baseline: pct(base.onTimeShare),
+        ratio: app.onTimeShare / base.onTimeShare,
+        goal: '≥ 99 % of frames on time',
+        met: app.onTimeShare >= 99,
+        note: `frames with something to show ${app.shown} vs ${base.shown}: a frame late in part ${app.partial} vs ${base.partial}, dropped ${app.dropped} vs ${base.dropped}${s.app.drawn === undefined ? '' : `; ${s.app.drawn} of ${s.rows} rows drawn after the scroll`}`,
+      }));
+      rows.push(row({
+        benchmark: `${scrolled}, main-thread animation frames`,
         figure: pct(s.app.onTime),
         baseline: pct(s.base.onTime),
         ratio: s.app.onTime / s.base.onTime,
-        goal: '≥ 99 % of frames on time',
-        met: s.app.onTime >= 99,
-        note: `frames ${s.app.frames} vs ${s.base.frames}; worst ${ms(s.app.worst)} vs ${ms(s.base.worst)}${s.app.drawn === undefined ? '' : `; ${s.app.drawn} of ${s.rows} rows drawn after the scroll`}`,
+        note: `frames ${s.app.frames} vs ${s.base.frames}; worst ${ms(s.app.worst)} vs ${ms(s.base.worst)}`,
       }));
     }
   }

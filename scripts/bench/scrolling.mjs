@@ -1,8 +1,11 @@
-// Frame times while a finger scrolls the 300-brawler grid and the 2,000-line
-// list under a 4× CPU slow-down, beside the same scroll of a static page with
-// the same rows. A frame is on time when it follows the last one within one
-// vsync (under 25 ms): no 16.7 ms frame was missed in between.
+// Frames while a finger scrolls the 300-brawler grid and the 2,000-line list
+// under a 4× CPU slow-down, beside the same scroll of a static page with the
+// same rows. Two figures: the frames the screen shows (the compositor's own
+// reports: on time when presented in their vsync), and the main thread's
+// animation frames (on time when one follows the last within one vsync, under
+// 25 ms: no 16.7 ms frame missed in between).
 import { fingerScroll, openContext, startFrames, stopFrames, tapLocator, throttle } from './browser.mjs';
+import { SCREEN_FRAME_CATEGORIES, screenFrames } from './screen_frames.mjs';
 import { fixtureRoutes } from './stage.mjs';
 import { percentile } from './report.mjs';
 
@@ -26,14 +29,17 @@ async function measureScroll(session, selector) {
   if (!box) throw new Error(`Nothing to scroll: ${selector} is not shown`);
   await throttle(cdp, SLOW_DOWN);
   await page.waitForTimeout(300);
+  const browser = page.context().browser();
+  await browser.startTracing(page, { categories: SCREEN_FRAME_CATEGORIES });
   await startFrames(page);
   await fingerScroll(cdp, box.x + box.width / 2, box.y + box.height * 0.85, box.y + box.height * 0.15, STROKES);
   await page.waitForTimeout(300);
   const intervals = await stopFrames(page);
+  const screen = screenFrames(JSON.parse((await browser.stopTracing()).toString()).traceEvents);
   await throttle(cdp, 1);
   const scrolled = await page.locator(selector).first().evaluate((el) => el.scrollTop);
   if (scrolled < 1000) throw new Error(`The scroll moved ${selector} only ${scrolled} px`);
-  return { ...summary(intervals), scrolled };
+  return { ...summary(intervals), screen, scrolled };
 }
 
 async function waitForGrid(page, count) {
