@@ -270,10 +270,18 @@ export function WindowedRows<T>({ items, itemKey, renderItem, estimate }: Window
     const view = scrollingAncestor(spacer.current!);
     scroller.current = view;
     view.scrollTop = 0;
-    const onScroll = () => {
+    // The window follows in a task of its own, after the frame the scroll came
+    // in: drawn inside the scroll event, new rows held that frame back, and the
+    // screen's frames with it. The overscan covers the wait.
+    let pending = 0;
+    const follow = () => {
+      pending = 0;
       const at = place();
       noteAnchor(at, true);
       moveWindow(at);
+    };
+    const onScroll = () => {
+      pending ||= window.setTimeout(follow, 0);
     };
     view.addEventListener('scroll', onScroll, { passive: true });
     // The viewport's own height (a turned tablet) changes how many rows it takes.
@@ -281,6 +289,7 @@ export function WindowedRows<T>({ items, itemKey, renderItem, estimate }: Window
     viewport.observe(view);
     return () => {
       view.removeEventListener('scroll', onScroll);
+      window.clearTimeout(pending);
       viewport.disconnect();
       resized.current?.disconnect();
       resized.current = null;
