@@ -6,12 +6,47 @@ export function Ripple({ type }: { type?: 'bounded' | 'unbounded' }): ReactEleme
 }
 
 /**
+ * How long after a press its block gets its ripple: just before the toolkit's
+ * touch feedback looks for it (100 ms after the press, or at once on a
+ * release), and after a stroke that scrolls has cancelled the press.
+ */
+export const RIPPLE_AHEAD_MS = 90;
+
+let pressed: { block: Element; timer: number } | null = null;
+
+function giveRipple(): void {
+  if (!pressed) return;
+  const { block, timer } = pressed;
+  pressed = null;
+  window.clearTimeout(timer);
+  if (block.isConnected && !block.querySelector('ion-ripple-effect')) block.append(document.createElement('ion-ripple-effect'));
+}
+
+function forgetPress(): void {
+  if (pressed) window.clearTimeout(pressed.timer);
+  pressed = null;
+}
+
+let listening = false;
+function listen(): void {
+  if (listening) return;
+  listening = true;
+  // On the window, capturing: ahead of the toolkit's own listeners on the document.
+  window.addEventListener('pointerup', giveRipple, { capture: true, passive: true });
+  window.addEventListener('pointercancel', forgetPress, { capture: true, passive: true });
+}
+
+/**
  * For a container of many touchable blocks: the block a press lands on gets its
  * ripple then, before the toolkit's touch feedback looks for it. Hundreds of
- * idle ripples, one per block, cost every frame of a scroll.
+ * idle ripples, one per block, cost every frame of a scroll. A press that turns
+ * into a scroll gets none: made as the stroke begins, it held the stroke's
+ * frames back.
  */
 export function rippleOnPress(event: PointerEvent<HTMLElement>): void {
   const block = (event.target as Element).closest('.ion-activatable');
   if (!block || !event.currentTarget.contains(block) || block.querySelector('ion-ripple-effect')) return;
-  block.append(document.createElement('ion-ripple-effect'));
+  listen();
+  forgetPress();
+  pressed = { block, timer: window.setTimeout(giveRipple, RIPPLE_AHEAD_MS) };
 }

@@ -457,6 +457,21 @@ describe.each(PROFILES)('lines page on a $name', (profile) => {
     await session.close();
   });
 
+  it('a stroke that scrolls the list leaves the row it began on without a ripple', async () => {
+    const session = await openLines(profile, 'Fixture Fern', { fern: true, animated: true });
+    const { page } = session;
+    const ripples = await recordRipples(page, '.line-row');
+    await drag(page, row(page, 'Photosynthesis'), 0, -150);
+    await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    expect(await ripples()).toEqual([]);
+    expect(await page.locator('.lines-page .line-row ion-ripple-effect').count()).toBe(0);
+    // A tap on the same row still ripples.
+    await row(page, 'Photosynthesis').tap();
+    await expect.poll(ripples).toEqual(['Photosynthesis time!']);
+    await session.close();
+  });
+
   it('an open pane closes when the list scrolls', async () => {
     const session = await openLines(profile, 'Fixture Fern', { fern: true });
     const { page } = session;
