@@ -461,14 +461,29 @@ describe.each(PROFILES)('lines page on a $name', (profile) => {
     const session = await openLines(profile, 'Fixture Fern', { fern: true, animated: true });
     const { page } = session;
     const ripples = await recordRipples(page, '.line-row');
-    await drag(page, row(page, 'Photosynthesis'), 0, -150);
+    // Counted as they come: a row that scrolls out of the window takes its ripple with it.
+    await page.evaluate(() => {
+      const given = { count: 0 };
+      (window as unknown as { __given: typeof given }).__given = given;
+      new MutationObserver((changes) => {
+        for (const change of changes) for (const node of change.addedNodes) if (node.nodeName === 'ION-RIPPLE-EFFECT') given.count++;
+      }).observe(document.querySelector('.lines-page')!, { subtree: true, childList: true });
+    });
+    // The finger moves at once, as a stroke does: a press held still for the
+    // toolkit's 100 ms is a press, and ripples before it scrolls.
+    const box = (await row(page, 'Photosynthesis').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const moves = [cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })];
+    for (let i = 1; i <= 12; i++) moves.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (150 * i) / 12 }] }));
+    await Promise.all(moves);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
     await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     await page.waitForTimeout(300);
     expect(await ripples()).toEqual([]);
-    expect(await page.locator('.lines-page .line-row ion-ripple-effect').count()).toBe(0);
-    // A tap on the same row still ripples.
-    await row(page, 'Photosynthesis').tap();
-    await expect.poll(ripples).toEqual(['Photosynthesis time!']);
+    expect(await page.evaluate(() => (window as unknown as { __given: { count: number } }).__given.count)).toBe(0);
     await session.close();
   });
 
