@@ -10,21 +10,19 @@ export function Ripple({ type }: { type?: 'bounded' | 'unbounded' }): ReactEleme
  * touch feedback looks for it (100 ms after the press, or at once on a
  * release), and after a stroke that scrolls has cancelled the press.
  */
-export const RIPPLE_AHEAD_MS = 90;
+const RIPPLE_AHEAD_MS = 90;
 
 let pressed: { block: Element; timer: number } | null = null;
-
-function giveRipple(): void {
-  if (!pressed) return;
-  const { block, timer } = pressed;
-  pressed = null;
-  window.clearTimeout(timer);
-  if (block.isConnected && !block.querySelector('ion-ripple-effect')) block.append(document.createElement('ion-ripple-effect'));
-}
 
 function forgetPress(): void {
   if (pressed) window.clearTimeout(pressed.timer);
   pressed = null;
+}
+
+function giveRipple(): void {
+  const block = pressed?.block;
+  forgetPress();
+  if (block?.isConnected && !block.querySelector('ion-ripple-effect')) block.append(document.createElement('ion-ripple-effect'));
 }
 
 let listening = false;
