@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RowHeights, listWindow, nextRange, rowAt, rowTops } from './windowed_list';
+import { RowHeights, listWindow, nextRange, rowAt, rowTops, SCROLL_MARGIN } from './windowed_list';
 
 const rows = (count: number, height: number) => Array.from({ length: count }, () => height);
 
@@ -37,7 +37,8 @@ describe('listWindow', () => {
 });
 
 describe('nextRange', () => {
-  // 100 rows of 50 px, viewport 500: the window at 2000 is rows 30 to 60.
+  // 100 rows of 50 px, viewport 500, one viewport either side kept while half a
+  // viewport to one and a half are drawn: the window at 2000 is rows 30 to 60.
   const tops = rowTops(rows(100, 50));
   it.each([
     ['the same scroll keeps the window', 2000, { start: 30, end: 60 }, { start: 30, end: 60 }],
@@ -48,12 +49,26 @@ describe('nextRange', () => {
     ['a window grown too large is cut back', 2000, { start: 0, end: 100 }, { start: 30, end: 60 }],
     ['rows drawn past a list that shrank are let go', 0, { start: 0, end: 140 }, { start: 0, end: 20 }],
   ])('%s', (_, offset, drawn, expected) => {
-    expect(nextRange(tops, offset, 500, drawn)).toEqual(expected);
+    expect(nextRange(tops, offset, 500, drawn, 1, 0.5, 1.5)).toEqual(expected);
   });
 
   it('returns the drawn range itself when it keeps it, so nothing draws again', () => {
     const drawn = { start: 30, end: 60 };
-    expect(nextRange(tops, 2100, 500, drawn)).toBe(drawn);
+    expect(nextRange(tops, 2100, 500, drawn, 1, 0.5, 1.5)).toBe(drawn);
+  });
+
+  // The window at 3000 is rows 40 to 90. At rest: two viewports either side, drawn afresh once a side falls a quarter short.
+  // While scrolling: kept until the rows ahead come within the margin, however many lie behind.
+  it.each([
+    ['at rest, a scroll of a fifth of a viewport keeps it', 3100, { start: 40, end: 90 }, false, { start: 40, end: 90 }],
+    ['at rest, a scroll of half a viewport draws it afresh', 3250, { start: 40, end: 90 }, false, { start: 45, end: 95 }],
+    ['scrolling, a stroke of a screenful keeps it', 3500, { start: 40, end: 90 }, true, { start: 40, end: 90 }],
+    ['scrolling, rows ahead within the margin draw it afresh', 3800, { start: 40, end: 90 }, true, { start: 56, end: 100 }],
+    ['scrolling, a jump past the drawn rows draws the new place', 4500, { start: 40, end: 90 }, true, { start: 70, end: 100 }],
+    ['scrolling, rows far behind are kept until rest', 3000, { start: 0, end: 90 }, true, { start: 0, end: 90 }],
+  ])('%s', (_, offset, drawn, scrolling, expected) => {
+    const next = scrolling ? nextRange(tops, offset, 500, drawn, 2, SCROLL_MARGIN, Infinity) : nextRange(tops, offset, 500, drawn);
+    expect(next).toEqual(expected);
   });
 });
 

@@ -3,13 +3,17 @@ import { scrollingAncestor } from './scroller';
 import './windowed_list.css';
 
 /**
- * Rows drawn beyond each edge of the viewport, in viewports. The window moves
- * with the scroll event, which the screen's own scrolling can run ahead of by a
- * frame or two (more on a slow phone): a viewport either way covers a fast
- * fling until the next rows are drawn, and still keeps a screenful's worth of
- * rows three times over rather than the whole list.
+ * Rows drawn beyond each edge of the viewport once the list is at rest, in
+ * viewports. Drawing rows costs a scroll its frames, so the window moves while
+ * the list is still: a stroke of a screenful or so then finds its rows drawn.
  */
-export const OVERSCAN = 1;
+export const OVERSCAN = 2;
+/** How far short of the overscan either side may fall before the window at rest is drawn afresh, in viewports. */
+const REST_SLACK = 0.25;
+/** While the list scrolls, the window waits until the rows drawn ahead come this close to the viewport, in viewports. */
+export const SCROLL_MARGIN = 0.5;
+/** A list whose scroll events have stopped for this long is at rest (where no scroll's end is told). */
+const REST_MS = 150;
 
 /** Each row's top from the rows' heights; the last entry is the whole height. */
 export function rowTops(heights: readonly number[]): Float64Array {
@@ -68,16 +72,25 @@ export interface RowRange {
 
 /**
  * The rows to draw next, given those drawn now: the same while they still
- * reach half the overscan past each edge of the viewport and no more than half
- * again, else a window afresh. The slack keeps the window from moving on every
- * row that scrolls by, and from swinging between two windows when measured
- * heights shift the rows by a little.
+ * reach `least` viewports past each edge of the viewport and no more than
+ * `most`, else a window afresh with `overscan`. The slack keeps the window from
+ * moving on every row that scrolls by, and from swinging between two windows
+ * when measured heights shift the rows by a little.
  */
-export function nextRange(tops: Float64Array, offset: number, viewport: number, drawn: RowRange, overscan = OVERSCAN): RowRange {
-  const inner = listWindow(tops, offset, viewport, overscan / 2);
-  const outer = listWindow(tops, offset, viewport, overscan * 1.5);
-  const keeps = drawn.start <= inner.start && drawn.end >= inner.end && drawn.start >= outer.start && drawn.end <= outer.end;
-  if (keeps) return drawn;
+export function nextRange(
+  tops: Float64Array,
+  offset: number,
+  viewport: number,
+  drawn: RowRange,
+  overscan = OVERSCAN,
+  least = overscan - REST_SLACK,
+  most = overscan + REST_SLACK,
+): RowRange {
+  const inner = listWindow(tops, offset, viewport, least);
+  const keepsInner = drawn.start <= inner.start && drawn.end >= inner.end;
+  const outer = Number.isFinite(most) ? listWindow(tops, offset, viewport, most) : null;
+  const keepsOuter = !outer || (drawn.start >= outer.start && drawn.end <= outer.end);
+  if (keepsInner && keepsOuter) return drawn;
   const { start, end } = listWindow(tops, offset, viewport, overscan);
   return { start, end };
 }
@@ -208,11 +221,16 @@ export function WindowedRows<T>({ items, itemKey, renderItem, estimate }: Window
     noteAnchor();
   }, [noteAnchor]);
 
+  /** The list is being scrolled: the window moves only when the rows ahead run short. */
+  const scrolling = useRef(false);
   const moveWindow = useCallback((at: Place | null = place()) => {
     const view = scroller.current;
     if (!view || !at) return;
     const { tops, range } = latest.current;
-    const next = nextRange(tops, view.scrollTop - at.listTop, view.clientHeight, range);
+    const offset = view.scrollTop - at.listTop;
+    const next = scrolling.current
+      ? nextRange(tops, offset, view.clientHeight, range, OVERSCAN, SCROLL_MARGIN, Infinity)
+      : nextRange(tops, offset, view.clientHeight, range);
     if (next !== range) setRange(next);
   }, [place]);
 
@@ -280,16 +298,40 @@ export function WindowedRows<T>({ items, itemKey, renderItem, estimate }: Window
       noteAnchor(at, true);
       moveWindow(at);
     };
+    // At rest, the window is drawn afresh around the viewport for the next stroke.
+    let resting = 0;
+    let lastScroll = 0;
+    const rest = () => {
+      resting = 0;
+      const still = performance.now() - lastScroll;
+      if (still < REST_MS) {
+        resting = window.setTimeout(rest, REST_MS - still);
+        return;
+      }
+      scrolling.current = false;
+      moveWindow();
+    };
     const onScroll = () => {
+      scrolling.current = true;
+      lastScroll = performance.now();
       pending ||= window.setTimeout(follow, 0);
+      resting ||= window.setTimeout(rest, REST_MS);
+    };
+    const onScrollEnd = () => {
+      window.clearTimeout(resting);
+      lastScroll = -Infinity;
+      resting = window.setTimeout(rest, 0);
     };
     view.addEventListener('scroll', onScroll, { passive: true });
+    view.addEventListener('scrollend', onScrollEnd, { passive: true });
     // The viewport's own height (a turned tablet) changes how many rows it takes.
     const viewport = new ResizeObserver(() => moveWindow());
     viewport.observe(view);
     return () => {
       view.removeEventListener('scroll', onScroll);
+      view.removeEventListener('scrollend', onScrollEnd);
       window.clearTimeout(pending);
+      window.clearTimeout(resting);
       viewport.disconnect();
       resized.current?.disconnect();
       resized.current = null;

@@ -510,11 +510,53 @@ describe.each(PROFILES)('lines page on a $name', (profile) => {
       expect(shown[0].top).toBeLessThanOrEqual(0.5);
       expect(shown[shown.length - 1].bottom).toBeGreaterThanOrEqual(viewport - 0.5);
       for (let i = 1; i < shown.length; i++) expect(shown[i].top).toBeCloseTo(shown[i - 1].bottom, 0);
-      // The viewport and one more either side, at the rows' least height.
+      // The viewport and two more either side (and the quarter of one a window at rest may be short or over), at the rows' least height.
       const drawn = await rows(page).count();
       expect(drawn).toBeGreaterThan(shown.length);
-      expect(drawn).toBeLessThanOrEqual(Math.ceil((3 * viewport) / least) + 2);
+      expect(drawn).toBeLessThanOrEqual(Math.ceil((5.5 * viewport) / least) + 2);
     }
+
+    it('a stroke of most of a screen draws no rows while the list moves; at rest, rows are drawn ahead for the next', async () => {
+      const session = await openLines(profile, 'Fixture Forest', { fern: true });
+      const { page } = session;
+      const list = scroller(page);
+      await settle(page);
+      const viewport = await list.evaluate((el) => el.clientHeight);
+      const ahead = () => list.evaluate((el) => {
+        const drawn = el.querySelectorAll('.windowed-row');
+        return drawn[drawn.length - 1].getBoundingClientRect().bottom - el.getBoundingClientRect().bottom;
+      });
+      expect(await ahead()).toBeGreaterThan(0.6 * viewport);
+      await list.evaluate((el) => {
+        const log = { drawn: [] as number[], scrolled: [] as number[] };
+        (window as unknown as { __log: typeof log }).__log = log;
+        new MutationObserver((changes) => {
+          for (const change of changes) for (const node of change.addedNodes) if (node instanceof HTMLElement && node.classList.contains('windowed-row')) log.drawn.push(performance.now());
+        }).observe(el, { subtree: true, childList: true });
+        el.addEventListener('scroll', () => log.scrolled.push(performance.now()), { passive: true });
+      });
+      // A steady stroke, held still a moment before the release so it does not fling.
+      const box = (await list.boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height * 0.8;
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 1; i <= 14; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (0.6 * viewport * Math.min(i, 12)) / 12 }] });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+      const view = await settle(page);
+      expect(view.scrollTop).toBeGreaterThan(0.4 * viewport);
+      // At rest the window is drawn afresh: well over a screen ahead again.
+      await expect.poll(ahead).toBeGreaterThan(1.7 * viewport);
+      const { drawn, scrolled } = await page.evaluate(() => (window as unknown as { __log: { drawn: number[]; scrolled: number[] } }).__log);
+      expect(scrolled.length).toBeGreaterThan(1);
+      expect(drawn.length).toBeGreaterThan(0);
+      expect(drawn.filter((t) => t > scrolled[0] && t < scrolled[scrolled.length - 1])).toEqual([]);
+      await session.close();
+    });
 
     it('draws only the rows near the viewport, scrolls to the last line, and bookmarks a line far down', async () => {
       const session = await openLines(profile, 'Fixture Forest', { fern: true, seed: { translate: 'kor' } });
