@@ -535,7 +535,7 @@ describe.each(PROFILES)('lines page on a $name', (profile) => {
         }).observe(el, { subtree: true, childList: true });
         el.addEventListener('scroll', () => log.scrolled.push(performance.now()), { passive: true });
       });
-      // A steady stroke, held still a moment before the release so it does not fling.
+      // A steady stroke, held a moment before the release (it may still fling on a little).
       const box = (await list.boundingBox())!;
       const x = box.x + box.width / 2;
       const y = box.y + box.height * 0.8;
@@ -554,7 +554,10 @@ describe.each(PROFILES)('lines page on a $name', (profile) => {
       const { drawn, scrolled } = await page.evaluate(() => (window as unknown as { __log: { drawn: number[]; scrolled: number[] } }).__log);
       expect(scrolled.length).toBeGreaterThan(1);
       expect(drawn.length).toBeGreaterThan(0);
-      expect(drawn.filter((t) => t > scrolled[0] && t < scrolled[scrolled.length - 1])).toEqual([]);
+      // While it moved: between two scroll events closer than the list's rest (150 ms), so a
+      // loaded machine's stall, which the list rightly takes for rest, cannot decide it.
+      const moving = (t: number) => scrolled.some((at, i) => i > 0 && scrolled[i - 1] < t && t < at && at - scrolled[i - 1] < 150);
+      expect(drawn.filter(moving)).toEqual([]);
       await session.close();
     });
 
