@@ -13,7 +13,7 @@ const REST_SLACK = 0.25;
 /** While the list scrolls, the window waits until the rows drawn ahead come this close to the viewport, in viewports. */
 export const SCROLL_MARGIN = 0.5;
 /** A list whose scroll events have stopped for this long is at rest (where no scroll's end is told). */
-const REST_MS = 150;
+export const REST_MS = 150;
 
 /** Each row's top from the rows' heights; the last entry is the whole height. */
 export function rowTops(heights: readonly number[]): Float64Array {

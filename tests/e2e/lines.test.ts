@@ -4,6 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { installShareSheet, openAmount, reveal, shared, starOf, starsOf } from './line_rows';
 import { DOMAIN, PROFILES, closeBrowser, drag, mouseDrag, openApp, played, recordRipples, screenshot, stored, type AppSession, type OpenOptions, type Profile } from './harness';
+import { REST_MS } from '../../src/views/windowed_list';
 
 afterAll(closeBrowser);
 
@@ -97,7 +98,7 @@ const scroller = (page: Page) => page.locator('.lines-page .lines-scroll');
  * A finger drags the list by `dy` and rests before it lifts, so the list moves
  * with the finger and no further; `fling` lifts it still moving.
  */
-async function dragList(page: Page, dy: number, { fling = false } = {}): Promise<void> {
+async function dragList(page: Page, dy: number, { fling = false, hold = 8 } = {}): Promise<void> {
   const box = (await scroller(page).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = dy < 0 ? box.y + box.height * 0.9 : box.y + box.height * 0.1;
@@ -109,13 +110,28 @@ async function dragList(page: Page, dy: number, { fling = false } = {}): Promise
     await page.waitForTimeout(16);
   }
   if (!fling) {
-    for (let i = 0; i < 8; i++) {
+    for (let i = 0; i < hold; i++) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] });
       await page.waitForTimeout(16);
     }
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** From now on, when each element matching `selector` is added under `within`, as it comes: one that is taken away again still counts. */
+async function recordAdded(page: Page, within: string, selector: string): Promise<() => Promise<number[]>> {
+  await page.evaluate(
+    ({ within, selector }) => {
+      const added: number[] = [];
+      (window as unknown as { __added: number[] }).__added = added;
+      new MutationObserver((changes) => {
+        for (const change of changes) for (const node of change.addedNodes) if (node instanceof Element && node.matches(selector)) added.push(performance.now());
+      }).observe(document.querySelector(within)!, { subtree: true, childList: true });
+    },
+    { within, selector },
+  );
+  return () => page.evaluate(() => (window as unknown as { __added: number[] }).__added);
 }
 
 interface ListView {
@@ -462,13 +478,7 @@ describe.each(PROFILES)('lines page on a $name', (profile) => {
     const { page } = session;
     const ripples = await recordRipples(page, '.line-row');
     // Counted as they come: a row that scrolls out of the window takes its ripple with it.
-    await page.evaluate(() => {
-      const given = { count: 0 };
-      (window as unknown as { __given: typeof given }).__given = given;
-      new MutationObserver((changes) => {
-        for (const change of changes) for (const node of change.addedNodes) if (node.nodeName === 'ION-RIPPLE-EFFECT') given.count++;
-      }).observe(document.querySelector('.lines-page')!, { subtree: true, childList: true });
-    });
+    const given = await recordAdded(page, '.lines-page', 'ion-ripple-effect');
     // The finger moves at once, as a stroke does: a press held still for the
     // toolkit's 100 ms is a press, and ripples before it scrolls.
     const box = (await row(page, 'Photosynthesis').boundingBox())!;
@@ -483,7 +493,7 @@ describe.each(PROFILES)('lines page on a $name', (profile) => {
     await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     await page.waitForTimeout(300);
     expect(await ripples()).toEqual([]);
-    expect(await page.evaluate(() => (window as unknown as { __given: { count: number } }).__given.count)).toBe(0);
+    expect((await given()).length).toBe(0);
     await session.close();
   });
 
@@ -527,36 +537,25 @@ describe.each(PROFILES)('lines page on a $name', (profile) => {
         return drawn[drawn.length - 1].getBoundingClientRect().bottom - el.getBoundingClientRect().bottom;
       });
       expect(await ahead()).toBeGreaterThan(0.6 * viewport);
+      const drawnAt = await recordAdded(page, '.lines-scroll', '.windowed-row');
       await list.evaluate((el) => {
-        const log = { drawn: [] as number[], scrolled: [] as number[] };
-        (window as unknown as { __log: typeof log }).__log = log;
-        new MutationObserver((changes) => {
-          for (const change of changes) for (const node of change.addedNodes) if (node instanceof HTMLElement && node.classList.contains('windowed-row')) log.drawn.push(performance.now());
-        }).observe(el, { subtree: true, childList: true });
-        el.addEventListener('scroll', () => log.scrolled.push(performance.now()), { passive: true });
+        const scrolled: number[] = [];
+        (window as unknown as { __scrolled: number[] }).__scrolled = scrolled;
+        el.addEventListener('scroll', () => scrolled.push(performance.now()), { passive: true });
       });
       // A steady stroke, held a moment before the release (it may still fling on a little).
-      const box = (await list.boundingBox())!;
-      const x = box.x + box.width / 2;
-      const y = box.y + box.height * 0.8;
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-      for (let i = 1; i <= 14; i++) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (0.6 * viewport * Math.min(i, 12)) / 12 }] });
-        await page.waitForTimeout(16);
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await cdp.detach();
+      await dragList(page, -0.6 * viewport, { hold: 2 });
       const view = await settle(page);
       expect(view.scrollTop).toBeGreaterThan(0.4 * viewport);
       // At rest the window is drawn afresh: well over a screen ahead again.
       await expect.poll(ahead).toBeGreaterThan(1.7 * viewport);
-      const { drawn, scrolled } = await page.evaluate(() => (window as unknown as { __log: { drawn: number[]; scrolled: number[] } }).__log);
+      const drawn = await drawnAt();
+      const scrolled = await page.evaluate(() => (window as unknown as { __scrolled: number[] }).__scrolled);
       expect(scrolled.length).toBeGreaterThan(1);
       expect(drawn.length).toBeGreaterThan(0);
-      // While it moved: between two scroll events closer than the list's rest (150 ms), so a
-      // loaded machine's stall, which the list rightly takes for rest, cannot decide it.
-      const moving = (t: number) => scrolled.some((at, i) => i > 0 && scrolled[i - 1] < t && t < at && at - scrolled[i - 1] < 150);
+      // While it moved: between two scroll events closer than the list's rest, so a loaded
+      // machine's stall, which the list rightly takes for rest, cannot decide it.
+      const moving = (t: number) => scrolled.some((at, i) => i > 0 && scrolled[i - 1] < t && t < at && at - scrolled[i - 1] < REST_MS);
       expect(drawn.filter(moving)).toEqual([]);
       await session.close();
     });
