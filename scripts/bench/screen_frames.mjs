@@ -12,11 +12,16 @@ export const SCREEN_FRAME_CATEGORIES = ['disabled-by-default-devtools.timeline.f
 
 const NO_UPDATE = 'STATE_NO_UPDATE_DESIRED';
 const PRESENTED = 'STATE_PRESENTED_ALL';
+/** A report's scroll state when the frame carried no scroll: nothing moved on screen. */
+const STILL = 'SCROLL_NONE';
 
 /**
  * The page's frames in `traceEvents`, those of renderer processes (the
  * browser's own window frames are left out). A vsync can carry more than one
  * report, when the compositor drew ahead of a late main-thread update.
+ * `moving` counts the vsyncs in which the content scrolled: between a fling's
+ * end and the next stroke nothing moves on screen, but a page's work there
+ * still counts in the figure for every frame.
  */
 export function screenFrames(traceEvents) {
   const renderers = new Set(
@@ -27,14 +32,20 @@ export function screenFrames(traceEvents) {
     const report = e.name === 'PipelineReporter' && e.ph === 'b' ? e.args?.frame_reporter : undefined;
     if (!report || !renderers.has(e.pid) || report.state === undefined) continue;
     const key = `${e.pid}:${report.frame_source}:${report.frame_sequence}`;
-    const states = byVsync.get(key);
-    if (states) states.push(report.state);
-    else byVsync.set(key, [report.state]);
+    const vsync = byVsync.get(key) ?? { states: [], moving: false };
+    vsync.states.push(report.state);
+    if (report.state !== NO_UPDATE && report.scroll_state !== undefined && report.scroll_state !== STILL) vsync.moving = true;
+    byVsync.set(key, vsync);
   }
+  const all = tally([...byVsync.values()]);
+  return { ...all, moving: tally([...byVsync.values()].filter((vsync) => vsync.moving)) };
+}
+
+function tally(vsyncs) {
   let onTime = 0;
   let partial = 0;
   let dropped = 0;
-  for (const states of byVsync.values()) {
+  for (const { states } of vsyncs) {
     const updates = states.filter((state) => state !== NO_UPDATE);
     if (updates.length === 0) continue;
     if (updates.every((state) => state === PRESENTED)) onTime++;
