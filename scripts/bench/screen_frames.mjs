@@ -37,8 +37,8 @@ export function screenFrames(traceEvents) {
     if (report.state !== NO_UPDATE && report.scroll_state !== undefined && report.scroll_state !== STILL) vsync.moving = true;
     byVsync.set(key, vsync);
   }
-  const all = tally([...byVsync.values()]);
-  return { ...all, moving: tally([...byVsync.values()].filter((vsync) => vsync.moving)) };
+  const vsyncs = [...byVsync.values()];
+  return { ...tally(vsyncs), moving: tally(vsyncs.filter((vsync) => vsync.moving)) };
 }
 
 function tally(vsyncs) {
