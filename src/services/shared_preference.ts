@@ -80,6 +80,8 @@ interface WindowMessage {
   key: string;
   value?: string;
   bookmark?: BookmarkChange;
+  /** The map changed by more than one line (an import): read it again from the device. */
+  reread?: true;
 }
 
 /** Puts the change into a map (a copy); null when it is there already. */
@@ -108,8 +110,10 @@ function listenToOtherWindows(store: PreferenceStore): void {
   preferenceChannel().listen((data) => {
     const message = data as Partial<WindowMessage> | null;
     if (!message || typeof message.key !== 'string') return;
-    const { key, value, bookmark } = message as WindowMessage;
-    if (key === BOOKMARK_KEY && bookmark) {
+    const { key, value, bookmark, reread } = message as WindowMessage;
+    if (key === BOOKMARK_KEY && reread) {
+      void store.refresh(BOOKMARK_KEY).catch(() => undefined);
+    } else if (key === BOOKMARK_KEY && bookmark) {
       const own = readableMap(store.get(BOOKMARK_KEY));
       // This window cannot read its own copy: it takes the device's.
       if (!own) return void store.refresh(BOOKMARK_KEY).catch(() => undefined);
@@ -311,13 +315,16 @@ export class SharedPreference {
    * write's success.
    */
   async changeBookmarkLines(change: (map: BookmarkMap) => BookmarkMap | null): Promise<boolean> {
-    const store = await getPreferenceStore();
+    const store = await openStore();
     const stored = store.get(BOOKMARK_KEY) ?? '';
     const next = change(new Map(stored === '' ? undefined : decodeMap(stored)));
     if (next === null) return true;
     const joined = joinedBookmarkMap(next);
     decoded = { text: joined.text, map: next };
-    return store.set(BOOKMARK_KEY, joined);
+    const ok = await store.set(BOOKMARK_KEY, joined);
+    // The whole map would cost each window a copy; they read the device instead.
+    if (ok) preferenceChannel().post({ key: BOOKMARK_KEY, reread: true } satisfies WindowMessage);
+    return ok;
   }
 
   async getTranslate(): Promise<string> {

@@ -162,6 +162,37 @@ describe.each(PROFILES)('stored values on a $name', (profile) => {
     await session.close();
   });
 
+  it('two tabs: an import in one is shown by the other and kept through its next toggle', async () => {
+    const session = await openApp(profile);
+    const first = session.page;
+    const second = await session.context.newPage();
+    await second.goto(APP_URL);
+    await waitForHome(second);
+    await openTomato(second);
+    await reveal(second, lineRows(second).nth(1));
+    expect(await star(second, 1)).toBe('outlined');
+
+    const file = JSON.stringify({ 'Big Tomato': [JSON.stringify({ ...T0[1], isBookmark: '' }), JSON.stringify({ ...T0[2], isBookmark: '' })] });
+    await first.bringToFront();
+    await chooseInDrawer(first, 'Settings');
+    const [chooser] = await Promise.all([
+      first.waitForEvent('filechooser'),
+      first.locator('.settings-bookmarks-button', { hasText: 'Import' }).tap(),
+    ]);
+    await chooser.setFiles({ name: 'parlivo-bookmarks.json', mimeType: 'application/json', buffer: Buffer.from(file) });
+    await expect.poll(() => first.locator('.settings-bookmarks-message').innerText()).toBe('Added 2 lines to your bookmarks.');
+
+    await second.bringToFront();
+    await expect.poll(() => star(second, 1)).toBe('filled');
+    await pressStar(second, 0);
+    await expect.poll(() => star(second, 0)).toBe('filled');
+    await reload(first);
+    const texts = (await storedTexts(first, 'Big Tomato')).map((text) => JSON.parse(text).eng);
+    expect(texts).toEqual([T0[1].eng, T0[2].eng, T0[0].eng]);
+    await second.close();
+    await session.close();
+  });
+
   it('upgrading from the old web store: bookmarks, music and translation open intact and move to IndexedDB', async () => {
     const mark = JSON.stringify({ ...T0[1], isBookmark: '' });
     const seed = { bookmark: JSON.stringify({ 'Big Tomato': [mark] }), bgm: '4_Holiday Getawey', translate: 'jpn' };
