@@ -204,14 +204,16 @@ try {
       }));
     }
     const c = details.tap.cached;
+    const base = details.tap.network;
+    // A tap plays on the finger's lift: what the cache saves is counted from there; from the press both sides add the same hold.
     rows.push(row({
       benchmark: `tap to sound, second tap of a played line, from the worker's cache, phone, ${NETWORK_LATENCY_MS} ms network`,
-      figure: ms(c.second),
-      baseline: `bare page's first tap ${ms(details.tap.network.base)}`,
-      ratio: c.second / details.tap.network.base,
+      figure: ms(c.secondReleased),
+      baseline: `bare page's first tap ${ms(base.released.base)}`,
+      ratio: c.secondReleased / base.released.base,
       goal: '≤ 0.5×',
-      met: c.second / details.tap.network.base <= 0.5,
-      note: `from the press, so both hold the finger down ${c.holdMs} ms; from the release ${ms(c.second - c.holdMs)} against ${ms(details.tap.network.base - c.holdMs)} (${((c.second - c.holdMs) / (details.tap.network.base - c.holdMs)).toFixed(2)}×); ${c.kept} of 30 sounds kept after the first taps (first tap under the worker ${ms(c.first)}: the network emulation does not reach the worker's own fetches)${c.silent ? `; ${c.silent} second taps silent` : ''}`,
+      met: c.secondReleased / base.released.base <= 0.5,
+      note: `from the finger's lift; from the press, with the ${c.holdMs} ms hold on both sides, ${ms(c.second)} against ${ms(base.base)} (${(c.second / base.base).toFixed(2)}×); ${c.kept} of 30 sounds kept after the first taps (first tap under the worker ${ms(c.first)}: the network emulation does not reach the worker's own fetches)${c.silent ? `; ${c.silent} second taps silent` : ''}`,
     }));
   }
 

@@ -16,14 +16,21 @@ import { median } from './report.mjs';
 const TAPS = 30;
 const HOLD_MS = 80;
 
-/** `rowOf(i)` is the row that plays `sources[i]`. */
+/**
+ * `rowOf(i)` is the row that plays `sources[i]`. Each delay runs to the sound's
+ * start from the press and, as `released`, from the finger's lift: the bench's
+ * finger holds the same time on every side, and a tap plays on its lift.
+ */
 async function tapRows(session, rowOf, sources) {
   const { page, cdp } = session;
   await page.evaluate(() => {
     window.__benchPresses = [];
+    window.__benchReleases = [];
     window.addEventListener('pointerdown', () => window.__benchPresses.push(performance.now()), { capture: true });
+    window.addEventListener('pointerup', () => window.__benchReleases.push(performance.now()), { capture: true });
   });
   const delays = [];
+  const released = [];
   for (let i = 0; i < sources.length; i++) {
     const target = rowOf(i);
     await target.scrollIntoViewIfNeeded();
@@ -33,19 +40,23 @@ async function tapRows(session, rowOf, sources) {
       .waitForFunction(
         (src) => {
           const press = window.__benchPresses[window.__benchPresses.length - 1];
+          const lift = window.__benchReleases[window.__benchReleases.length - 1];
           const play = window.__benchPlaying.find((p) => decodeURI(p.src) === decodeURI(src) && p.at >= press);
-          return play ? play.at - press : null;
+          return play ? { press: play.at - press, lift: lift >= press ? play.at - lift : Number.NaN } : null;
         },
         sources[i],
         { timeout: 10000, polling: 'raf' },
       )
       .then((handle) => handle.jsonValue())
-      .catch(() => Number.NaN);
-    delays.push(delay);
+      .catch(() => ({ press: Number.NaN, lift: Number.NaN }));
+    delays.push(delay.press);
+    released.push(delay.lift);
     await page.waitForTimeout(400);
   }
-  return delays;
+  return Object.assign(delays, { released });
 }
+
+const played = (list) => list.filter(Number.isFinite);
 
 export async function tapToSound(browser, stage, { latency = 0 } = {}) {
   const { fixtures, domain } = stage;
@@ -82,10 +93,10 @@ export async function tapToSound(browser, stage, { latency = 0 } = {}) {
   } finally {
     await base.close();
   }
-  const played = (list) => list.filter(Number.isFinite);
   return {
     app: median(played(appDelays)),
     base: median(played(baseDelays)),
+    released: { app: median(played(appDelays.released)), base: median(played(baseDelays.released)) },
     silent: { app: appDelays.length - played(appDelays).length, base: baseDelays.length - played(baseDelays).length },
     holdMs: HOLD_MS,
     latency,
@@ -117,10 +128,10 @@ export async function tapFromCache(browser, stage, { latency = 0 } = {}) {
     const kept = await app.page.evaluate(async () => (await (await caches.open('parlivo-sounds-v1')).keys()).length);
     await app.page.locator('.lines-page .lines-scroll').evaluate((el) => el.scrollTo(0, 0));
     const secondDelays = await tapRows(app, rowOf, sources);
-    const played = (list) => list.filter(Number.isFinite);
     return {
       first: median(played(firstDelays)),
       second: median(played(secondDelays)),
+      secondReleased: median(played(secondDelays.released)),
       kept,
       holdMs: HOLD_MS,
       silent: secondDelays.length - played(secondDelays).length,
