@@ -50,11 +50,12 @@ describe.each(PROFILES)('a page whose code cannot be loaded, on a $name', (profi
   });
 
   it('outside a page (the drawer), says so in a bar that reloads', async () => {
-    const session = await openApp(profile, { waitForHome: false });
-    const { page, context } = session;
     const refuse = (route: { abort: () => Promise<void> }) => route.abort();
-    await context.route(/\/static\/home_menu-[^/]*\.js$/, refuse);
-    await page.reload();
+    const session = await openApp(profile, {
+      waitForHome: false,
+      beforeStart: (context) => context.route(/\/static\/home_menu-[^/]*\.js$/, refuse),
+    });
+    const { page, context } = session;
     const bar = page.locator('.load-failure-bar');
     await bar.waitFor({ timeout: 15000 });
     await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { PROFILES, analyticsEvents, chooseInDrawer, closeBrowser, openApp, screenshot, waitForHome } from './harness';
+import { PROFILES, analyticsEvents, chooseInDrawer, closeBrowser, openApp, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -35,19 +35,19 @@ describe.each(PROFILES)('home frame on a $name', (profile) => {
   });
 
   it('opens the drawer for a press that came before the drawer had loaded', async () => {
-    const session = await openApp(profile);
-    const { page, context } = session;
     // The drawer loads after the first page; hold it back until the press has been made.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     let asked = false;
-    await context.route(/\/static\/home_menu-[^/]*\.js$/, async (route) => {
-      asked = true;
-      await held;
-      await route.continue();
+    const session = await openApp(profile, {
+      beforeStart: (context) =>
+        context.route(/\/static\/home_menu-[^/]*\.js$/, async (route) => {
+          asked = true;
+          await held;
+          await route.continue();
+        }),
     });
-    await page.reload();
-    await waitForHome(page);
+    const { page } = session;
     await expect.poll(() => asked).toBe(true);
     expect(await page.locator('ion-menu').count()).toBe(0);
     await page.getByRole('button', { name: 'menu', exact: true }).click();

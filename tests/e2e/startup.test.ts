@@ -21,12 +21,14 @@ describe('packaged configuration', () => {
     ['an empty', ''],
     ['a missing', null],
   ])('%s ".env" stops start-up with the root never shown', async (_what, body) => {
-    const session = await openApp(PHONE, { waitForHome: false });
-    const { page, context } = session;
-    await context.route(/\/(\.env|_env)$/, (route) =>
-      body === null ? route.fulfill({ status: 404, body: '' }) : route.fulfill({ status: 200, contentType: 'text/plain', body }),
-    );
-    await page.reload();
+    const session = await openApp(PHONE, {
+      waitForHome: false,
+      beforeStart: (context) =>
+        context.route(/\/(\.env|_env)$/, (route) =>
+          body === null ? route.fulfill({ status: 404, body: '' }) : route.fulfill({ status: 200, contentType: 'text/plain', body }),
+        ),
+    });
+    const { page } = session;
     await page.waitForTimeout(2000);
     expect(await page.locator('.home-title').count()).toBe(0);
     expect(await page.locator('#launch').isVisible()).toBe(true);
