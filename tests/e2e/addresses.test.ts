@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { PROFILES, closeBrowser, openApp, screenshot } from './harness';
+import { PROFILES, closeBrowser, openApp, screenshot, waitForHome } from './harness';
 
 afterAll(closeBrowser);
 
@@ -43,7 +43,7 @@ describe.each(PROFILES)('a page whose code cannot be loaded, on a $name', (profi
 
     await context.unroute(/\/static\/lines_page-[^/]*\.js$/, refuse);
     await message.getByRole('button', { name: 'Reload' }).click();
-    await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
+    await waitForHome(page);
     await page.locator('.lines-page .line-row').first().waitFor();
     expect(await page.getByRole('alert').count()).toBe(0);
     await session.close();
@@ -58,14 +58,14 @@ describe.each(PROFILES)('a page whose code cannot be loaded, on a $name', (profi
     const { page, context } = session;
     const bar = page.locator('.load-failure-bar');
     await bar.waitFor({ timeout: 15000 });
-    await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
+    await waitForHome(page);
     expect(await bar.innerText()).toContain('Part of Parlivo could not be loaded.');
     expect(await page.locator('.brawler-cell').first().isVisible()).toBe(true);
     await screenshot(session, 'chunk-load-failure');
 
     await context.unroute(/\/static\/home_menu-[^/]*\.js$/, refuse);
     await bar.getByRole('button', { name: 'Reload' }).click();
-    await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
+    await waitForHome(page);
     await page.getByRole('button', { name: 'menu', exact: true }).click();
     await page.locator('ion-menu.show-menu').waitFor();
     expect(await bar.count()).toBe(0);

@@ -135,9 +135,9 @@ export async function openApp(profile: Profile, options: OpenOptions = {}): Prom
   return { context, page, profile, console: consoleLines, requests, response, close: () => context.close() };
 }
 
-/** The launch overlay has been released and the home frame shows. */
-export async function waitForHome(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
+/** The launch overlay has been released and the home frame shows, within `timeout` ms. */
+export async function waitForHome(page: Page, timeout = 15000): Promise<void> {
+  await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout });
 }
 
 /** The app's service worker controls the page, its precache complete. */

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { installShareSheet, openAmount, reveal, shared, starOf, starsOf } from './line_rows';
-import { DOMAIN, PROFILES, closeBrowser, drag, mouseDrag, openApp, played, recordRipples, screenshot, stored, type AppSession, type OpenOptions, type Profile } from './harness';
+import { DOMAIN, PROFILES, closeBrowser, drag, mouseDrag, openApp, played, recordRipples, screenshot, stored, waitForHome, type AppSession, type OpenOptions, type Profile } from './harness';
 import { REST_MS } from '../../src/views/windowed_list';
 
 afterAll(closeBrowser);
@@ -402,7 +402,7 @@ describe.each(PROFILES)('lines page on a $name', (profile) => {
     await session.page.reload();
     await row(page, T0[1].eng).waitFor();
     // The launch overlay covers the rows until it goes.
-    await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
+    await waitForHome(page);
     expect(await starsOf(page, rows(page))).toEqual(T0.map((_, i) => (i === 1 ? 'filled' : 'outlined')));
     await session.close();
   });
@@ -701,7 +701,7 @@ describe.each(PROFILES)('lines page opened by its address on a $name', (profile)
     const session = await openApp(profile, { path: address(query as Record<string, string>), waitForHome: false });
     const { page } = session;
     await page.locator('.lines-page ion-back-button').waitFor();
-    await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
+    await waitForHome(page);
     await page.waitForLoadState('networkidle');
     expect(await page.locator('.lines-page ion-title').innerText()).toBe('');
     expect(await page.locator('.lines-page .skins, .lines-page .line-row').count()).toBe(0);

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { PROFILES, analyticsEvents, chooseInDrawer, closeBrowser, openApp, screenshot } from './harness';
+import { PROFILES, analyticsEvents, chooseInDrawer, closeBrowser, openApp, screenshot, waitForHome } from './harness';
 
 afterAll(closeBrowser);
 
@@ -10,7 +10,7 @@ describe.each(PROFILES)('home frame on a $name', (profile) => {
     await page.waitForSelector('.home-title');
     // The overlay covers the app for about a second.
     expect(await page.locator('#launch').isVisible()).toBe(true);
-    await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 5000 });
+    await waitForHome(page, 5000);
     const title = page.getByRole('heading', { name: 'PARLIVO', exact: true });
     await expect.poll(() => title.innerText()).toBe('PARLIVO');
     expect(await title.evaluate((el) => getComputedStyle(el).fontSize)).toBe('24px');

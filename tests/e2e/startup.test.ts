@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { chromium } from 'playwright-core';
-import { APP_URL, DOMAIN, PHONE, PROFILES, closeBrowser, openApp } from './harness';
+import { APP_URL, DOMAIN, PHONE, PROFILES, closeBrowser, openApp, waitForHome } from './harness';
 
 afterAll(closeBrowser);
 
@@ -61,7 +61,7 @@ describe.each(PROFILES)('fixed text scale on a $name', (profile) => {
       await page.goto('data:text/html,<p>x</p>');
       const control = await page.evaluate(() => getComputedStyle(document.querySelector('p')!).fontSize);
       await page.goto(APP_URL);
-      await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
+      await waitForHome(page);
       const measured = await page.evaluate(() => {
         const probe = document.createElement('p');
         probe.textContent = 'x';
