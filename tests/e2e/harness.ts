@@ -169,12 +169,18 @@ export async function chooseInDrawer(page: Page, entry: string): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
 }
 
+export interface DragOptions {
+  /** Where the finger goes down, in page pixels, given the element's box (its centre unless told). */
+  start?: (box: { x: number; y: number; width: number; height: number }) => { x: number; y: number };
+  /** How many moves the finger makes on its way. */
+  steps?: number;
+}
+
 /** A finger drag on an element: horizontal dx, vertical dy, in CSS pixels. */
-export async function drag(page: Page, target: Locator, dx: number, dy = 0, steps = 12): Promise<void> {
+export async function drag(page: Page, target: Locator, dx: number, dy = 0, { start, steps = 12 }: DragOptions = {}): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('Nothing to drag: the element is not shown');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+  const { x, y } = start?.(box) ?? { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= steps; i++) {
