@@ -7,9 +7,10 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import sirv from 'sirv';
-import { envForContent } from './served_env.mjs';
+import { readEnvFile } from './native_options.mjs';
+import { envForContent, pageEnv, requestHost, sendPageEnv } from './served_env.mjs';
 
-export { envForContent };
+export { envForContent, requestHost };
 
 const TEXT_TYPES = {
   '.js': 'text/javascript; charset=utf-8',
@@ -55,15 +56,6 @@ function compressedFiles() {
   };
 }
 
-/** The host a request was made to, as the page's address named it; null when it is not a plain host name. */
-export function requestHost(hostHeader) {
-  const header = String(hostHeader ?? '').trim();
-  const ipv6 = /^(\[[0-9a-fA-F:.]+\])(?::\d+)?$/.exec(header);
-  if (ipv6) return ipv6[1];
-  const named = /^([A-Za-z0-9.-]+)(?::\d+)?$/.exec(header);
-  return named ? named[1] : null;
-}
-
 // ---- Security headers: one policy for this server and for static hosts (`_headers`).
 
 /** The video service's player (IFrame API and its scripts) and its thumbnails. */
@@ -76,15 +68,6 @@ const ANALYTICS_CONNECT = ['https://*.googleapis.com', 'https://*.google-analyti
 
 /** A Host header that may be written into a policy; anything else could inject into it. */
 const SAFE_HOST = /^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/;
-
-function envValues(text) {
-  const values = new Map();
-  for (const line of String(text ?? '').split(/\r?\n/)) {
-    const match = /^\s*(?:export\s+)?([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
-    if (match) values.set(match[1], match[2].replace(/^(['"])(.*)\1$/, '$2'));
-  }
-  return values;
-}
 
 function originOf(address) {
   try {
@@ -113,9 +96,9 @@ export function inlineScriptHashes(html) {
  * @param {{ env: string, html?: string, host?: string }} options
  */
 export function contentSecurityPolicy({ env, html = '', host }) {
-  const values = envValues(env);
+  const values = readEnvFile(String(env ?? ''));
   const content = [];
-  const domain = originOf(values.get('DOMAIN') ?? '');
+  const domain = originOf(values.DOMAIN ?? '');
   if (domain) {
     content.push(domain);
     const url = new URL(domain);
@@ -125,9 +108,9 @@ export function contentSecurityPolicy({ env, html = '', host }) {
       if (sameHost !== domain) content.push(sameHost);
     }
   }
-  const list = originOf(values.get('YOUTUBE_URL') ?? '');
-  const player = originOf(values.get('PLAYER_ORIGIN') ?? '');
-  const analytics = ['FIREBASE_WEB_API_KEY', 'FIREBASE_WEB_APP_ID', 'FIREBASE_WEB_PROJECT_ID'].some((key) => values.get(key));
+  const list = originOf(values.YOUTUBE_URL ?? '');
+  const player = originOf(values.PLAYER_ORIGIN ?? '');
+  const analytics = ['FIREBASE_WEB_API_KEY', 'FIREBASE_WEB_APP_ID', 'FIREBASE_WEB_PROJECT_ID'].some((key) => values[key]);
   const unique = (items) => [...new Set(items.filter(Boolean))].join(' ');
   const directives = [
     ["default-src", "'self'"],
@@ -229,11 +212,7 @@ function guardRequest(base, served = (env) => env) {
   };
 }
 
-/**
- * Serves ".env" (and "_env") naming the content server at the host the page
- * was loaded from, so a phone that opened this machine's address by the
- * network reaches the content on the same machine. The file on disk stays.
- */
+/** Serves ".env" (and "_env") made for the request's host (see pageEnv); the file on disk stays. */
 function servePageEnv(req, res, base, pathname, contentPort, fallbackHost) {
   if (contentPort == null || (pathname !== '/.env' && pathname !== '/_env')) return false;
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
@@ -243,13 +222,7 @@ function servePageEnv(req, res, base, pathname, contentPort, fallbackHost) {
   } catch {
     return false;
   }
-  const host = requestHost(req.headers.host) ?? fallbackHost;
-  const body = Buffer.from(envForContent(text, `http://${host}:${contentPort}`));
-  res.setHeader('Content-Type', 'text/plain; charset=utf-8');
-  res.setHeader('Cache-Control', 'no-cache');
-  res.setHeader('Vary', 'Host');
-  res.setHeader('Content-Length', body.length);
-  res.end(req.method === 'HEAD' ? undefined : body);
+  sendPageEnv(req, res, text, contentPort, fallbackHost);
   return true;
 }
 
@@ -322,7 +295,7 @@ export async function startAppServer({ root, port = 8100, host = '127.0.0.1', co
   // The policy names the content server the page is told of, not the one on disk.
   const guard = guardRequest(
     base,
-    contentPort == null ? undefined : (env, req) => envForContent(env, `http://${requestHost(req.headers.host) ?? fallbackHost}:${contentPort}`),
+    contentPort == null ? undefined : (env, req) => pageEnv(env, req, contentPort, fallbackHost),
   );
   const server = http.createServer((req, res) => {
     if (!guard(req, res)) return;

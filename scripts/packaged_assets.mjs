@@ -3,8 +3,7 @@
 // folders outside public/, so this plugin does both.
 import fs from 'node:fs';
 import path from 'node:path';
-import { envForContent } from './served_env.mjs';
-import { requestHost } from './app_server.mjs';
+import { sendPageEnv } from './served_env.mjs';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
@@ -28,15 +27,6 @@ const TYPES = { '.json': 'application/json; charset=utf-8', '.png': 'image/png',
 /** The content server's port when `npm run dev` runs one beside the app, for a ".env" made per request. */
 const contentPort = () => Number(process.env.PARLIVO_CONTENT_PORT) || 0;
 
-/** ".env" naming the content server on the host the page was opened on, as the built app's server does. */
-function sendPageEnv(req, res, file) {
-  const host = requestHost(req.headers.host) ?? '127.0.0.1';
-  const body = Buffer.from(envForContent(fs.readFileSync(file, 'utf8'), `http://${host}:${contentPort()}`));
-  res.setHeader('Content-Type', 'text/plain; charset=utf-8');
-  res.setHeader('Cache-Control', 'no-cache');
-  res.setHeader('Content-Length', body.length);
-  res.end(body);
-}
 
 export function packagedAssets() {
   let outDir = path.join(ROOT, 'dist');
@@ -52,7 +42,8 @@ export function packagedAssets() {
         fs.stat(file, (err, st) => {
           if (err || !st.isFile()) { res.statusCode = 404; res.end(); return; }
           if (file === path.join(ROOT, '.env') && contentPort()) {
-            sendPageEnv(req, res, file);
+            // Naming the content server on the host the page was opened on, as the built app's server does.
+            sendPageEnv(req, res, fs.readFileSync(file, 'utf8'), contentPort(), '127.0.0.1');
             return;
           }
           res.setHeader('Content-Type', TYPES[path.extname(file)] ?? 'text/plain; charset=utf-8');

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { PROFILES, closeBrowser, openApp, screenshot } from './harness';
+import { PROFILES, closeBrowser, openApp, screenshot, waitForHome } from './harness';
 
 afterAll(closeBrowser);
 
@@ -43,28 +43,29 @@ describe.each(PROFILES)('a page whose code cannot be loaded, on a $name', (profi
 
     await context.unroute(/\/static\/lines_page-[^/]*\.js$/, refuse);
     await message.getByRole('button', { name: 'Reload' }).click();
-    await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
+    await waitForHome(page);
     await page.locator('.lines-page .line-row').first().waitFor();
     expect(await page.getByRole('alert').count()).toBe(0);
     await session.close();
   });
 
   it('outside a page (the drawer), says so in a bar that reloads', async () => {
-    const session = await openApp(profile, { waitForHome: false });
-    const { page, context } = session;
     const refuse = (route: { abort: () => Promise<void> }) => route.abort();
-    await context.route(/\/static\/home_menu-[^/]*\.js$/, refuse);
-    await page.reload();
+    const session = await openApp(profile, {
+      waitForHome: false,
+      beforeStart: (context) => context.route(/\/static\/home_menu-[^/]*\.js$/, refuse),
+    });
+    const { page, context } = session;
     const bar = page.locator('.load-failure-bar');
     await bar.waitFor({ timeout: 15000 });
-    await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
+    await waitForHome(page);
     expect(await bar.innerText()).toContain('Part of Parlivo could not be loaded.');
     expect(await page.locator('.brawler-cell').first().isVisible()).toBe(true);
     await screenshot(session, 'chunk-load-failure');
 
     await context.unroute(/\/static\/home_menu-[^/]*\.js$/, refuse);
     await bar.getByRole('button', { name: 'Reload' }).click();
-    await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
+    await waitForHome(page);
     await page.getByRole('button', { name: 'menu', exact: true }).click();
     await page.locator('ion-menu.show-menu').waitFor();
     expect(await bar.count()).toBe(0);

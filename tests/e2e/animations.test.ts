@@ -97,12 +97,7 @@ const music = (page: Page) =>
 const rows = (page: Page) => page.locator('.animations-row');
 
 async function openAnimations(profile: (typeof PROFILES)[number], options: OpenOptions & { refuse?: string[] } = {}) {
-  const session = await openApp(profile, { ...options, waitForHome: false });
-  await standInForVideoService(session.context, options.refuse);
-  // The stand-in is in place before the app starts.
-  await session.page.reload();
-  await session.page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
-  return session;
+  return openApp(profile, { ...options, beforeStart: (context) => standInForVideoService(context, options.refuse) });
 }
 
 describe.each(PROFILES)('animations page on a $name', (profile) => {
@@ -278,15 +273,17 @@ describe.each(PROFILES)('animations page on a $name', (profile) => {
     const origin = 'https://player.parlivo.test';
     // The app as served with PLAYER_ORIGIN set, its headers made for it.
     const app = await startAppWithEnv((served) => `${served}\nPLAYER_ORIGIN=${origin}\n`);
-    const session = await openApp(profile, { waitForHome: false, path: app.url });
-    const { page, context } = session;
-    await standInForVideoService(context);
-    // The hosted page, served as the app's host would serve it.
-    await context.route(`${origin}/player.html*`, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html', body: playerPageHtml() }),
-    );
-    await page.reload();
-    await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
+    const session = await openApp(profile, {
+      path: app.url,
+      beforeStart: async (context) => {
+        await standInForVideoService(context);
+        // The hosted page, served as the app's host would serve it.
+        await context.route(`${origin}/player.html*`, (route) =>
+          route.fulfill({ status: 200, contentType: 'text/html', body: playerPageHtml() }),
+        );
+      },
+    });
+    const { page } = session;
     await chooseInDrawer(page, 'Animations');
 
     const hosted = async () => {

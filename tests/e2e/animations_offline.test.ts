@@ -6,12 +6,11 @@ afterAll(closeBrowser);
 
 describe.each(PROFILES)('animations page without a connection on a $name', (profile) => {
   it('says videos need a connection, with the link to the service, instead of a refusal', async () => {
-    const session = await openApp(profile, { waitForHome: false });
-    const { page, context } = session;
-    // As a device without a connection finds it: the service's script does not arrive.
-    await context.route('https://www.youtube.com/**', (route) => route.abort('internetdisconnected'));
-    await page.reload();
-    await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
+    const session = await openApp(profile, {
+      // As a device without a connection finds it: the service's script does not arrive.
+      beforeStart: (context) => context.route('https://www.youtube.com/**', (route) => route.abort('internetdisconnected')),
+    });
+    const { page } = session;
     await chooseInDrawer(page, 'Animations');
     const message = page.locator('.animations-refused');
     await message.waitFor();

@@ -51,16 +51,16 @@ describe.each(PROFILES)('banner on a $name', (profile) => {
   });
 
   it('takes no height when the unit is not a test unit, so the page reaches down to the gap', async () => {
-    const session = await openApp(profile);
-    const { page, context } = session;
-    // The packaged configuration, with banner units the web build gets no ad for.
-    await context.route(/\/_?\.?env$/, async (route) => {
-      const response = await route.fetch();
-      const text = (await response.text()).replace(/^(BANNER_(AOS|IOS))=.*$/gm, '$1=ca-app-pub-1111111111111111/2222222222');
-      await route.fulfill({ response, body: text });
+    const session = await openApp(profile, {
+      // The packaged configuration, with banner units the web build gets no ad for.
+      beforeStart: (context) =>
+        context.route(/\/_?\.?env$/, async (route) => {
+          const response = await route.fetch();
+          const text = (await response.text()).replace(/^(BANNER_(AOS|IOS))=.*$/gm, '$1=ca-app-pub-1111111111111111/2222222222');
+          await route.fulfill({ response, body: text });
+        }),
     });
-    await page.reload();
-    await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
+    const { page } = session;
     await chooseInDrawer(page, 'Settings');
     expect(await page.locator('.admob-banner-box').count()).toBe(0);
     expect((await rect(page, '.admob-banner')).height).toBe(0);

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { firstSkinLines, installShareSheet, openAmount, reveal, shared, starOf, starsOf } from './line_rows';
-import { DOMAIN, PROFILES, chooseInDrawer, closeBrowser, drag, openApp, played, screenshot, stored, type AppSession } from './harness';
+import { DOMAIN, PROFILES, chooseInDrawer, closeBrowser, drag, openApp, played, screenshot, stored, waitForHome, type AppSession } from './harness';
 
 afterAll(closeBrowser);
 
@@ -57,7 +57,7 @@ describe.each(PROFILES)('bookmark page on a $name', (profile) => {
     await page.locator('.lines-page').waitFor({ state: 'hidden' });
 
     await session.page.reload();
-    await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
+    await waitForHome(page);
     await openBookmarks(session);
     await sections(page).first().waitFor();
     expect(await sectionNames(page)).toEqual(['BIG TOMATO']);

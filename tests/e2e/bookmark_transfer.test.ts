@@ -1,18 +1,16 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { sampleLines, type SampleLine } from './line_rows';
 import { PROFILES, chooseInDrawer, closeBrowser, openApp, screenshot, stored, type AppSession } from './harness';
 
 afterAll(closeBrowser);
 
-type Record = { [key: string]: unknown };
-const sample = (file: string): Record[] => JSON.parse(fs.readFileSync(path.resolve('assets', 'json', 'brawlers', file), 'utf8')).lines;
 // Records of texts and small integers, for which JSON.stringify writes the app's stored form.
-const plain = (line: Record) => Object.values(line).every((v) => typeof v === 'string' || Number.isInteger(v));
-const text = (line: Record) => JSON.stringify({ ...line, isBookmark: '' });
-const NIMBUS = sample('nimbus.json').filter(plain);
-const TOMATO = sample('big_tomato.json').filter(plain);
+const plain = (line: SampleLine) => Object.values(line).every((v) => typeof v === 'string' || Number.isInteger(v));
+const text = (line: SampleLine) => JSON.stringify({ ...line, isBookmark: '' });
+const NIMBUS = sampleLines('nimbus.json').filter(plain);
+const TOMATO = sampleLines('big_tomato.json').filter(plain);
 
 /** Two brawlers, lines out of file order, and a brawler whose last bookmark was removed. */
 const STORED = JSON.stringify({

@@ -1,6 +1,6 @@
 // What a normal run writes to the console: the game's one debug line, and nothing else.
 import { afterAll, describe, expect, it } from 'vitest';
-import { PROFILES, chooseInDrawer, closeBrowser, openApp, played } from './harness';
+import { PROFILES, chooseInDrawer, closeBrowser, openApp, played, waitForHome } from './harness';
 import { openAmount } from './line_rows';
 
 afterAll(closeBrowser);
@@ -35,7 +35,7 @@ describe.each(PROFILES)('the console on a $name', (profile) => {
     await chooseInDrawer(page, 'Settings');
     await page.locator('.settings-page').waitFor();
     await page.goto(new URL('GamesPage', page.url()).href);
-    await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
+    await waitForHome(page);
     await page.locator('.games-page ion-button', { hasText: 'FLAPPY CROW' }).click();
     await expect.poll(() => session.console.filter((line) => /^\d+\.0$/.test(line)).length, { timeout: 15000 }).toBe(1);
     await page.waitForTimeout(500);

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startContentServer } from '../../server/content_server.mjs';
-import { PROFILES, closeBrowser, openApp, startAppWithEnv, waitForHome, type AppSession } from './harness';
+import { PROFILES, closeBrowser, openApp, startAppWithEnv, type AppSession } from './harness';
 
 const SOUND = 'sounds/odd/a#b c%.mp3';
 const SKIN = 'skins/odd/q?&+,;$=@: 1.png';
@@ -49,11 +49,13 @@ const DETAIL = {
 
 /** The app on this folder's server, and a brawler whose files have odd names. */
 async function openOdd(profile: (typeof PROFILES)[number]): Promise<AppSession> {
-  const session = await openApp(profile, { waitForHome: false, path: app.url });
-  await session.context.route('**/assets/json/brawler_list.json', (route) => route.fulfill({ json: { brawler: [ODD] } }));
-  await session.context.route('**/assets/json/brawlers/odd_names.json', (route) => route.fulfill({ json: DETAIL }));
-  await session.page.reload();
-  await waitForHome(session.page);
+  const session = await openApp(profile, {
+    path: app.url,
+    beforeStart: async (context) => {
+      await context.route('**/assets/json/brawler_list.json', (route) => route.fulfill({ json: { brawler: [ODD] } }));
+      await context.route('**/assets/json/brawlers/odd_names.json', (route) => route.fulfill({ json: DETAIL }));
+    },
+  });
   await session.page.locator('.brawler-cell', { hasText: ODD.name }).first().tap();
   await session.page.locator('.lines-page .line-row').first().waitFor();
   return session;

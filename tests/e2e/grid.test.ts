@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PROFILES, chooseInDrawer, closeBrowser, openApp, recordRipples, screenshot, type AppSession } from './harness';
+import { PROFILES, chooseInDrawer, closeBrowser, openApp, recordRipples, screenshot, waitForHome, type AppSession } from './harness';
 
 afterAll(closeBrowser);
 
@@ -29,11 +29,10 @@ function sampleCatalogue(count: number): string {
 
 /** Opens the app (at `path`) with the packaged catalogue replaced by this text. */
 async function withCatalogue(profile: (typeof PROFILES)[number], body: string, path = ''): Promise<AppSession> {
-  const session = await openApp(profile, { waitForHome: false, path });
-  await session.context.route(LIST, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
-  await session.page.reload();
-  await session.page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
-  return session;
+  return openApp(profile, {
+    path,
+    beforeStart: (context) => context.route(LIST, (route) => route.fulfill({ status: 200, contentType: 'application/json', body })),
+  });
 }
 
 /** A PNG of one colour, `width` by `height` pixels. */
@@ -89,21 +88,23 @@ describe.each(PROFILES)('brawler grid on a $name', (profile) => {
   });
 
   it('a portrait that is not square is square until its picture has loaded, then keeps the picture\'s ratio', async () => {
-    const session = await openApp(profile, { waitForHome: false });
-    const { page, context } = session;
-    await context.route(LIST, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: catalogue(2) }));
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await context.route('**/assets/images/Fixture%201.png', async (route) => {
-      await held;
-      await route.fulfill({ status: 200, contentType: 'image/png', body: plainPng(300, 450) });
+    const session = await openApp(profile, {
+      // The held picture would keep the page's load event back.
+      waitUntil: 'commit',
+      beforeStart: async (context) => {
+        await context.route(LIST, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: catalogue(2) }));
+        await context.route('**/assets/images/Fixture%201.png', async (route) => {
+          await held;
+          await route.fulfill({ status: 200, contentType: 'image/png', body: plainPng(300, 450) });
+        });
+        await context.route('**/assets/images/Fixture%202.png', (route) =>
+          route.fulfill({ status: 200, contentType: 'image/png', body: plainPng(300, 300) }),
+        );
+      },
     });
-    await context.route('**/assets/images/Fixture%202.png', (route) =>
-      route.fulfill({ status: 200, contentType: 'image/png', body: plainPng(300, 300) }),
-    );
-    // The held picture would keep the page's load event back.
-    await page.reload({ waitUntil: 'commit' });
-    await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
+    const { page } = session;
     const [tall, square] = [page.locator('img.brawler-portrait').nth(0), page.locator('img.brawler-portrait').nth(1)];
     const ratio = async (image: typeof tall) => {
       const box = (await image.boundingBox())!;
@@ -128,18 +129,18 @@ describe.each(PROFILES)('brawler grid on a $name', (profile) => {
 
   it('reads the catalogue once at start-up, and afresh when the grid is chosen again', async () => {
     let body = catalogue(4);
-    const session = await openApp(profile, { waitForHome: false });
-    await session.context.route(LIST, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+    const session = await openApp(profile, {
+      waitForHome: false,
+      beforeStart: (context) => context.route(LIST, (route) => route.fulfill({ status: 200, contentType: 'application/json', body })),
+    });
     const loads = () => session.requests.filter((url) => url.endsWith('brawler_list.json')).length;
-    const before = loads();
-    await session.page.reload();
     const { page } = session;
     const names = () => page.locator('.brawler-cell:not(.empty)').evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label')));
     await expect.poll(names).toEqual(['Fixture 1', 'Fixture 2', 'Fixture 3', 'Fixture 4']);
-    await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
-    // Once for the reload; the page's first grid takes the start-up reading.
+    await waitForHome(page);
+    // Once for the start; the page's first grid takes the start-up reading.
     const first = loads();
-    expect(first - before).toBe(1);
+    expect(first).toBe(1);
     body = catalogue(2);
     await chooseInDrawer(page, 'Bookmark');
     await page.locator('.bookmark-page').waitFor();

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Response } from 'playwright-core';
 import { CHROMIUM_ARGS, PHONE, PROFILES, TABLET, type Profile } from '../../scripts/chromium_profile.mjs';
 import { startAppServer } from '../../scripts/app_server.mjs';
 
@@ -67,6 +67,10 @@ export interface OpenOptions {
   appUrl?: string;
   /** A storage quota for the app's origin, in bytes, from before the first start (see `limitStorage`). */
   quota?: number;
+  /** Routes and init scripts to have in place before the app first starts (they stay for later loads). */
+  beforeStart?: (context: BrowserContext, page: Page) => Promise<unknown>;
+  /** How far the first navigation goes before `openApp` returns ('load' unless told). */
+  waitUntil?: 'load' | 'domcontentloaded' | 'commit';
 }
 
 export interface AppSession {
@@ -77,6 +81,8 @@ export interface AppSession {
   console: string[];
   /** Every request the page made, in order. */
   requests: string[];
+  /** The answer to the first navigation, the app's page. */
+  response: Response | null;
   close(): Promise<void>;
 }
 
@@ -123,14 +129,15 @@ export async function openApp(profile: Profile, options: OpenOptions = {}): Prom
   const requests: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('request', (request) => requests.push(request.url()));
-  await page.goto(new URL(options.path ?? '', options.appUrl ?? APP_URL).href);
+  await options.beforeStart?.(context, page);
+  const response = await page.goto(new URL(options.path ?? '', options.appUrl ?? APP_URL).href, { waitUntil: options.waitUntil });
   if (options.waitForHome !== false) await waitForHome(page);
-  return { context, page, profile, console: consoleLines, requests, close: () => context.close() };
+  return { context, page, profile, console: consoleLines, requests, response, close: () => context.close() };
 }
 
-/** The launch overlay has been released and the home frame shows. */
-export async function waitForHome(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
+/** The launch overlay has been released and the home frame shows, within `timeout` ms. */
+export async function waitForHome(page: Page, timeout = 15000): Promise<void> {
+  await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout });
 }
 
 /** The app's service worker controls the page, its precache complete. */
@@ -162,12 +169,18 @@ export async function chooseInDrawer(page: Page, entry: string): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
 }
 
+export interface DragOptions {
+  /** Where the finger goes down, in page pixels, given the element's box (its centre unless told). */
+  start?: (box: { x: number; y: number; width: number; height: number }) => { x: number; y: number };
+  /** How many moves the finger makes on its way. */
+  steps?: number;
+}
+
 /** A finger drag on an element: horizontal dx, vertical dy, in CSS pixels. */
-export async function drag(page: Page, target: Locator, dx: number, dy = 0, steps = 12): Promise<void> {
+export async function drag(page: Page, target: Locator, dx: number, dy = 0, { start, steps = 12 }: DragOptions = {}): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('Nothing to drag: the element is not shown');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+  const { x, y } = start?.(box) ?? { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= steps; i++) {

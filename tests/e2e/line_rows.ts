@@ -84,10 +84,16 @@ export interface SampleLine {
   eng: string;
   skin?: string | null;
   soundPath: string;
+  /** The rest of what the file gives it: translations by their code ("fra"), a volume. */
+  [field: string]: unknown;
+}
+
+/** Every line of a sample brawler's file, in the file's order. */
+export function sampleLines(file: string): SampleLine[] {
+  return JSON.parse(fs.readFileSync(path.resolve('assets', 'json', 'brawlers', file), 'utf8')).lines as SampleLine[];
 }
 
 /** The lines of a sample brawler's file that belong to its first skin. */
 export function firstSkinLines(file: string): SampleLine[] {
-  const lines = JSON.parse(fs.readFileSync(path.resolve('assets', 'json', 'brawlers', file), 'utf8')).lines as SampleLine[];
-  return lines.filter((line) => line.skin == null);
+  return sampleLines(file).filter((line) => line.skin == null);
 }

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { installShareSheet, openAmount, reveal, shared, starOf, starsOf } from './line_rows';
-import { DOMAIN, PROFILES, closeBrowser, drag, mouseDrag, openApp, played, recordRipples, screenshot, stored, type AppSession, type OpenOptions, type Profile } from './harness';
+import { DOMAIN, PROFILES, closeBrowser, drag, mouseDrag, openApp, played, recordRipples, screenshot, stored, waitForHome, type AppSession, type OpenOptions, type Profile } from './harness';
 import { REST_MS } from '../../src/views/windowed_list';
 
 afterAll(closeBrowser);
@@ -71,21 +71,16 @@ const forestText = (i: number) => (forestLines[i].kor ? `${forestLines[i].eng}\n
 const FOREST_DETAIL = { lines: forestLines, skins: [{ title: { kor: '숲', eng: 'Forest' }, path: 'skins/big_tomato/1.png' }] };
 
 /** Serves a small catalogue holding the fixture brawlers beside a sample one, in place of the packaged one. */
-async function withFern(session: AppSession): Promise<void> {
+async function withFern(context: BrowserContext): Promise<void> {
   const list = { brawler: [FERN, FOREST, { name: 'Big Tomato', detailUrl: 'assets/json/brawlers/big_tomato.json', tier: 'Basic', type: 'Tank' }] };
-  await session.context.route('**/assets/json/brawler_list.json', (route) => route.fulfill({ json: list }));
-  await session.context.route('**/assets/json/brawlers/fixture_fern.json', (route) => route.fulfill({ json: FERN_DETAIL }));
-  await session.context.route('**/assets/json/brawlers/fixture_forest.json', (route) => route.fulfill({ json: FOREST_DETAIL }));
+  await context.route('**/assets/json/brawler_list.json', (route) => route.fulfill({ json: list }));
+  await context.route('**/assets/json/brawlers/fixture_fern.json', (route) => route.fulfill({ json: FERN_DETAIL }));
+  await context.route('**/assets/json/brawlers/fixture_forest.json', (route) => route.fulfill({ json: FOREST_DETAIL }));
 }
 
 /** Opens the app and taps the brawler's portrait on the grid. */
 async function openLines(profile: Profile, name: string, options: OpenOptions & { fern?: boolean } = {}): Promise<AppSession> {
-  const session = await openApp(profile, { ...options, waitForHome: !options.fern });
-  if (options.fern) {
-    await withFern(session);
-    await session.page.reload();
-    await session.page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
-  }
+  const session = await openApp(profile, { ...options, beforeStart: options.fern ? withFern : options.beforeStart });
   await session.page.locator('.brawler-cell', { hasText: name }).first().tap();
   await session.page.locator('.lines-page .line-row').first().waitFor();
   return session;
@@ -407,7 +402,7 @@ describe.each(PROFILES)('lines page on a $name', (profile) => {
     await session.page.reload();
     await row(page, T0[1].eng).waitFor();
     // The launch overlay covers the rows until it goes.
-    await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
+    await waitForHome(page);
     expect(await starsOf(page, rows(page))).toEqual(T0.map((_, i) => (i === 1 ? 'filled' : 'outlined')));
     await session.close();
   });
@@ -706,7 +701,7 @@ describe.each(PROFILES)('lines page opened by its address on a $name', (profile)
     const session = await openApp(profile, { path: address(query as Record<string, string>), waitForHome: false });
     const { page } = session;
     await page.locator('.lines-page ion-back-button').waitFor();
-    await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
+    await waitForHome(page);
     await page.waitForLoadState('networkidle');
     expect(await page.locator('.lines-page ion-title').innerText()).toBe('');
     expect(await page.locator('.lines-page .skins, .lines-page .line-row').count()).toBe(0);

@@ -1,12 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { DOMAIN, PROFILES, closeBrowser, openApp, played } from './harness';
 
 afterAll(closeBrowser);
 
 /** Each media element the page routed through Web Audio, with the gain it goes through. */
-async function watchAudioGraph(page: Page): Promise<void> {
-  await page.context().addInitScript(() => {
+async function watchAudioGraph(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
     const routed: { element: HTMLMediaElement; gains: GainNode[] }[] = [];
     (window as unknown as { __routed: typeof routed }).__routed = routed;
     const proto = AudioContext.prototype;
@@ -39,11 +39,8 @@ const elementVolumes = (page: Page) =>
 
 describe.each(PROFILES)('music and lines volume on a $name', (profile) => {
   it('the music goes through a gain of 0.6, its element at full; a line plays at 1.0, not through it', async () => {
-    const session = await openApp(profile, { waitForHome: false });
+    const session = await openApp(profile, { beforeStart: watchAudioGraph });
     const { page } = session;
-    await watchAudioGraph(page);
-    await page.reload();
-    await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
     await expect.poll(async () => (await played(page)).some((src) => src.includes('/assets/sounds/'))).toBe(true);
     const music = (await graph(page)).filter((r) => r.src.includes('/assets/sounds/'));
     expect(music).toHaveLength(1);

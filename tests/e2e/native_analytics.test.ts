@@ -17,10 +17,7 @@ async function configureAnalytics(context: BrowserContext, platform: string): Pr
 
 describe.each(PROFILES)('analytics in the native shells on a $name', (profile) => {
   it.each(['android', 'ios'] as const)('%s: configured, the events go to the native SDK with their names and parameters', async (platform) => {
-    const session = await openNativeApp(profile, platform, { waitForHome: false });
-    await configureAnalytics(session.context, platform);
-    await session.page.reload();
-    await session.page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
+    const session = await openNativeApp(profile, platform, { beforeStart: (context) => configureAnalytics(context, platform) });
     const { page } = session;
     await chooseInDrawer(page, 'Bookmark');
     const logged = async () =>

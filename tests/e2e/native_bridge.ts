@@ -1,6 +1,6 @@
 // Runs the real app as its Android or iOS shell would, in headless Chromium.
 import type { BrowserContext, Page } from 'playwright-core';
-import { openApp, waitForHome, type AppSession, type OpenOptions, type Profile } from './harness';
+import { openApp, type AppSession, type OpenOptions, type Profile } from './harness';
 
 export type NativePlatform = 'android' | 'ios';
 
@@ -58,8 +58,8 @@ const PLUGINS: Record<string, string[]> = {
  * the app's Capacitor sees a shell ("androidBridge" or iOS's "bridge" handler).
  * Every call is recorded in order in window.__native.calls; listeners are kept
  * so that a test can send an event as the device would (window.__native.fire).
- * Preferences keep their values where the web store keeps them, so seeds work
- * the same. Nothing here is the plugins' own native code: answers are the
+ * Preferences keep their values in localStorage, where the seeds are put, so
+ * seeds work the same. Nothing here is the plugins' own native code: answers are the
  * documented shapes, and the ad banner "loads" without any ad network.
  */
 function nativeBridgeStandIn({ platform, plugins, answers }: { platform: NativePlatform; plugins: Record<string, string[]>; answers: NativeAnswers }) {
@@ -150,12 +150,14 @@ export async function openNativeApp(
   platform: NativePlatform,
   options: OpenOptions & { answers?: NativeAnswers } = {},
 ): Promise<AppSession> {
-  const session = await openApp(profile, { ...options, waitForHome: false });
-  await standInForNativeBridge(session.context, platform, options.answers ?? {});
-  // The stand-in is in place before the app starts.
-  await session.page.reload();
-  if (options.waitForHome !== false) await waitForHome(session.page);
-  return session;
+  // In place before the app starts, so its first start is the shell's.
+  return openApp(profile, {
+    ...options,
+    beforeStart: async (context, page) => {
+      await standInForNativeBridge(context, platform, options.answers ?? {});
+      await options.beforeStart?.(context, page);
+    },
+  });
 }
 
 export async function standInForNativeBridge(context: BrowserContext, platform: NativePlatform, answers: NativeAnswers): Promise<void> {

@@ -3,7 +3,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { firstSkinLines, openAmount, type SampleLine } from './line_rows';
-import { APP_URL, DOMAIN, PROFILES, chooseInDrawer, closeBrowser, openApp, played, waitForHome, type AppSession, type Profile } from './harness';
+import { APP_URL, DOMAIN, PROFILES, chooseInDrawer, closeBrowser, drag, openApp, played, waitForHome, type AppSession, type Profile } from './harness';
 
 afterAll(closeBrowser);
 
@@ -30,19 +30,8 @@ const history = (page: Page) =>
   });
 
 /** A finger from near the row's end edge, `distance` pixels towards its start, at a brisk pace. */
-async function longSlide(page: Page, target: Locator, distance: number): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width - 6;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  const steps = 16;
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - (distance * i) / steps, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+function longSlide(page: Page, target: Locator, distance: number): Promise<void> {
+  return drag(page, target, -distance, 0, { steps: 16, start: (box) => ({ x: box.x + box.width - 6, y: box.y + box.height / 2 }) });
 }
 
 /** The lines page of Big Tomato, with the one of Nimbus ahead of it in history. */

@@ -1,22 +1,12 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { reveal, starOf } from './line_rows';
+import { reveal, sampleLines, starOf } from './line_rows';
 import { DOMAIN, PROFILES, chooseInDrawer, closeBrowser, openApp, played, screenshot, stored, waitForHome, type AppSession } from './harness';
 
 afterAll(closeBrowser);
 
-interface SampleLine {
-  id: number;
-  eng: string;
-  fra: string;
-  soundPath: string;
-  skin?: string | null;
-}
-const sample = (file: string): SampleLine[] => JSON.parse(fs.readFileSync(path.resolve('assets', 'json', 'brawlers', file), 'utf8')).lines;
 // "I am ripe for battle!": its one word "battle" is in no other line of the sample.
-const BATTLE = sample('big_tomato.json').find((line) => line.eng === 'I am ripe for battle!')!;
+const BATTLE = sampleLines('big_tomato.json').find((line) => line.eng === 'I am ripe for battle!')!;
 
 const field = (page: Page) => page.getByRole('searchbox', { name: 'Search lines and brawlers' });
 const groups = (page: Page) => page.locator('.search-page .search-group');

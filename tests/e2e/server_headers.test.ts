@@ -22,20 +22,20 @@ function request(method: string): Promise<{ status: number; allow: string | unde
 
 describe.each(PROFILES)('the app server on a $name', (profile) => {
   it('sends its policy and headers, and no page of the app runs into the policy', async () => {
-    const session = await openApp(profile, { waitForHome: false });
-    const { page } = session;
-    await session.context.addInitScript(() => {
-      const refused: string[] = [];
-      (window as unknown as { __refused: string[] }).__refused = refused;
-      document.addEventListener('securitypolicyviolation', (event) => refused.push(`${event.violatedDirective} ${event.blockedURI}`));
+    const session = await openApp(profile, {
+      beforeStart: (context) =>
+        context.addInitScript(() => {
+          const refused: string[] = [];
+          (window as unknown as { __refused: string[] }).__refused = refused;
+          document.addEventListener('securitypolicyviolation', (event) => refused.push(`${event.violatedDirective} ${event.blockedURI}`));
+        }),
     });
-    const response = (await page.reload())!;
-    const headers = response.headers();
+    const { page } = session;
+    const headers = session.response!.headers();
     expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
     expect(headers['x-content-type-options']).toBe('nosniff');
     expect(headers['x-frame-options']).toBe('DENY');
     expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
-    await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
 
     // A line's sound and its skin pictures, then every page of the drawer.
     await page.locator('.brawler-cell', { hasText: 'Big Tomato' }).first().tap();

@@ -10,7 +10,7 @@ describe.each(PROFILES)('home frame on a $name', (profile) => {
     await page.waitForSelector('.home-title');
     // The overlay covers the app for about a second.
     expect(await page.locator('#launch').isVisible()).toBe(true);
-    await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 5000 });
+    await waitForHome(page, 5000);
     const title = page.getByRole('heading', { name: 'PARLIVO', exact: true });
     await expect.poll(() => title.innerText()).toBe('PARLIVO');
     expect(await title.evaluate((el) => getComputedStyle(el).fontSize)).toBe('24px');
@@ -35,19 +35,19 @@ describe.each(PROFILES)('home frame on a $name', (profile) => {
   });
 
   it('opens the drawer for a press that came before the drawer had loaded', async () => {
-    const session = await openApp(profile);
-    const { page, context } = session;
     // The drawer loads after the first page; hold it back until the press has been made.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     let asked = false;
-    await context.route(/\/static\/home_menu-[^/]*\.js$/, async (route) => {
-      asked = true;
-      await held;
-      await route.continue();
+    const session = await openApp(profile, {
+      beforeStart: (context) =>
+        context.route(/\/static\/home_menu-[^/]*\.js$/, async (route) => {
+          asked = true;
+          await held;
+          await route.continue();
+        }),
     });
-    await page.reload();
-    await waitForHome(page);
+    const { page } = session;
     await expect.poll(() => asked).toBe(true);
     expect(await page.locator('ion-menu').count()).toBe(0);
     await page.getByRole('button', { name: 'menu', exact: true }).click();

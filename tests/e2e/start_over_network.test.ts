@@ -2,7 +2,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { PHONE, closeBrowser, getBrowser } from './harness';
+import { PHONE, closeBrowser, getBrowser, waitForHome } from './harness';
 
 afterAll(closeBrowser);
 
@@ -61,7 +61,7 @@ describe('npm start', () => {
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
     await page.goto(`http://localhost:${port}/`);
-    await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
+    await waitForHome(page);
     await page.locator('.brawler-cell').first().tap();
     await page.locator('.lines-page .line-row').first().waitFor();
     // The skins' pictures come from the content server, by the page's own host.

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { chromium } from 'playwright-core';
-import { APP_URL, DOMAIN, PHONE, PROFILES, closeBrowser, openApp } from './harness';
+import { APP_URL, DOMAIN, PHONE, PROFILES, closeBrowser, openApp, waitForHome } from './harness';
 
 afterAll(closeBrowser);
 
@@ -21,12 +21,14 @@ describe('packaged configuration', () => {
     ['an empty', ''],
     ['a missing', null],
   ])('%s ".env" stops start-up with the root never shown', async (_what, body) => {
-    const session = await openApp(PHONE, { waitForHome: false });
-    const { page, context } = session;
-    await context.route(/\/(\.env|_env)$/, (route) =>
-      body === null ? route.fulfill({ status: 404, body: '' }) : route.fulfill({ status: 200, contentType: 'text/plain', body }),
-    );
-    await page.reload();
+    const session = await openApp(PHONE, {
+      waitForHome: false,
+      beforeStart: (context) =>
+        context.route(/\/(\.env|_env)$/, (route) =>
+          body === null ? route.fulfill({ status: 404, body: '' }) : route.fulfill({ status: 200, contentType: 'text/plain', body }),
+        ),
+    });
+    const { page } = session;
     await page.waitForTimeout(2000);
     expect(await page.locator('.home-title').count()).toBe(0);
     expect(await page.locator('#launch').isVisible()).toBe(true);
@@ -59,7 +61,7 @@ describe.each(PROFILES)('fixed text scale on a $name', (profile) => {
       await page.goto('data:text/html,<p>x</p>');
       const control = await page.evaluate(() => getComputedStyle(document.querySelector('p')!).fontSize);
       await page.goto(APP_URL);
-      await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 15000 });
+      await waitForHome(page);
       const measured = await page.evaluate(() => {
         const probe = document.createElement('p');
         probe.textContent = 'x';
