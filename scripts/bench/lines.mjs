@@ -83,7 +83,7 @@ async function pressStar(browser, session) {
   const star = row.locator('.line-star');
   const before = await star.evaluate((el) => el.classList.contains('starred'));
   const box = await star.boundingBox();
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...(process.env.BENCH_TRACE_DIR ? ['disabled-by-default-v8.cpu_profiler'] : [])] });
   await page.evaluate(() => console.timeStamp('bench-toggle-start'));
   await touchTap(cdp, box.x + box.width / 2, box.y + box.height / 2, 60);
   await star.evaluate(
@@ -104,6 +104,7 @@ async function pressStar(browser, session) {
   await page.waitForTimeout(300);
   await page.evaluate(() => console.timeStamp('bench-toggle-end'));
   const trace = await browser.stopTracing();
+  if (process.env.BENCH_TRACE_DIR) (await import('node:fs')).writeFileSync(`${process.env.BENCH_TRACE_DIR}/press-${Date.now()}.json`, trace);
   return { window: mainThreadWork(trace, 'bench-toggle-start', 'bench-toggle-end'), press: pressWork(trace, 'bench-toggle-start', 'bench-toggle-end') };
 }
 

@@ -84,6 +84,22 @@ export function markLines(lines: readonly JsonObject[], stored: readonly JsonVal
   }
 }
 
+/**
+ * Marks again, after a toggle of `pressed`, only the lines that could have
+ * changed: a toggle adds or removes the pressed line's text alone, and only a
+ * line holding the same "id" in the same written form can have that text. The
+ * other lines keep their marks, which matched the stored texts before the toggle.
+ */
+export function markLinesLike(lines: readonly JsonObject[], pressed: JsonObject, stored: readonly JsonValue[]): void {
+  const key = lineIdKey(pressed);
+  let texts: Set<JsonValue> | null = null;
+  for (const line of lines) {
+    if (lineIdKey(line) !== key) continue;
+    texts ??= new Set(stored);
+    line.set('isBookmark', texts.has(bookmarkText(line)) ? 'true' : 'false');
+  }
+}
+
 /** One brawler's skins and lines, the lines marked against its stored bookmarks. */
 export class BrawlerController {
   readonly skinsValue = new Observable<JsonValue[]>([]);
@@ -125,7 +141,8 @@ export class BrawlerController {
     await preference.setBookmarkLine(name, line);
     const stored = await preference.getBookmarkLine(name);
     const lines = this.lines;
-    markLines(lines, stored);
+    if (lines.includes(line)) markLinesLike(lines, line, stored);
+    else markLines(lines, stored);
     this.linesValue.value = lines;
   }
 }
