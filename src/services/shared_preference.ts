@@ -156,20 +156,37 @@ export interface BookmarkToggle {
 
 export type { StoreChange };
 
+/** A member's part of the map's text: its lead ("{" or ","), its name and its list, as last written. */
+interface MemberPart {
+  lead: string;
+  name: string;
+  text: string;
+}
+
+const memberParts = new WeakMap<JsonValue[], MemberPart>();
+
+function memberPart(lead: string, name: string, list: JsonValue): string {
+  if (!Array.isArray(list)) return `${lead}${encodeJson(name)}:${encodeJson(list)}`;
+  const kept = memberParts.get(list);
+  if (kept && kept.lead === lead && kept.name === name) return kept.text;
+  let body = encodedLists.get(list);
+  if (body === undefined) {
+    body = encodeJson(list);
+    encodedLists.set(list, body);
+  }
+  const text = `${lead}${encodeJson(name)}:${body}`;
+  memberParts.set(list, { lead, name, text });
+  return text;
+}
+
 /**
- * The compact text of the map, as its parts: each list's text is encoded once
- * and kept, so from one toggle to the next only the changed list is new.
+ * The compact text of the map, as its parts, one a member: each member's part
+ * is made once and kept with its list, so from one toggle to the next only the
+ * changed list's part is new.
  */
 export function joinedBookmarkMap(map: BookmarkMap): JoinedText {
   const parts: string[] = [];
-  for (const [name, list] of map) {
-    let body = Array.isArray(list) ? encodedLists.get(list) : undefined;
-    if (body === undefined) {
-      body = encodeJson(list);
-      if (Array.isArray(list)) encodedLists.set(list, body);
-    }
-    parts.push(parts.length === 0 ? '{' : ',', `${encodeJson(name)}:`, body);
-  }
+  for (const [name, list] of map) parts.push(memberPart(parts.length === 0 ? '{' : ',', name, list));
   parts.push(parts.length === 0 ? '{}' : '}');
   return new JoinedText(parts);
 }
