@@ -220,7 +220,8 @@ describe('markLines', () => {
           const pressed = lines[press % lines.length];
           const text = bookmarkText(copies[press % lines.length]);
           stored = stored.includes(text) ? stored.filter((item) => item !== text) : [...stored, text];
-          markLinesLike(lines, pressed, stored);
+          // An odd press marks through a list markLines never saw, which is searched whole.
+          markLinesLike(press % 2 ? [...lines] : lines, pressed, stored);
           const expected = copies.map((line) => (stored.includes(bookmarkText(line)) ? 'true' : 'false'));
           expect(lines.map((line) => line.get('isBookmark'))).toEqual(expected);
         }
