@@ -190,7 +190,7 @@ try {
         figure: ms(stored.press.own),
         baseline: `no bookmarks stored ${ms(none.press.own)}`,
         ratio: stored.press.own / none.press.own,
-        note: `${stored.press.ownTasks} tasks (none stored ${none.press.ownTasks}), longest ${ms(stored.press.ownLongest)}: the input events' tasks, the frames they draw, the timers and frame callbacks they set and the store's device write and reply (${stored.press.replies} seen); the first press since start ${ms(stored.first.own)}, longest ${ms(stored.first.ownLongest)} (none stored ${ms(none.first.own)})`,
+        note: `${stored.press.ownTasks} tasks (none stored ${none.press.ownTasks}), longest ${ms(stored.press.ownLongest)}: the input events' tasks, the frames they draw, the timers and frame callbacks they set and the store's device write and reply (${stored.press.replies} seen); the first press since start ${ms(stored.first.own)}, longest ${ms(stored.first.ownLongest)} (none stored ${ms(none.first.own)}); idle callbacks from opening the page to the first press ${ms(stored.idle.total)} in ${stored.idle.count}, longest ${ms(stored.idle.longest)} (none stored ${ms(none.idle.total)} in ${none.idle.count})`,
       }));
       rows.push(row({
         benchmark: `star press, the main thread's every task for 300 ms past the redraw, ${count} stored, phone${label}`,

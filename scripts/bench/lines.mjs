@@ -113,11 +113,28 @@ async function openPage(browser, stage, rate, bookmark) {
   const { fixtures } = stage;
   const session = await openContext(browser, PHONE, { routes: fixtureRoutes(stage), seed: bookmark === null ? null : { bookmark } });
   const { page, cdp } = session;
+  // The work the app leaves for idle moments (readying the stored map for its first toggle), timed callback by callback.
+  await session.context.addInitScript(() => {
+    const idle = { times: [] };
+    window.__benchIdle = idle;
+    const ask = window.requestIdleCallback?.bind(window);
+    if (!ask) return;
+    window.requestIdleCallback = (run, options) =>
+      ask((deadline) => {
+        const t = performance.now();
+        try {
+          run(deadline);
+        } finally {
+          idle.times.push(performance.now() - t);
+        }
+      }, options);
+  });
   await page.goto(stage.appUrl);
   await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 30000 });
   await page.locator('.brawler-cell', { hasText: fixtures.entries[0].name }).first().waitFor();
   await page.waitForTimeout(1000);
   await throttle(cdp, rate);
+  await page.evaluate(() => window.__benchIdle.times.splice(0));
   const open = await openTheList(session, fixtures.entries[0].name);
   await page.waitForTimeout(1000);
   const first = page.locator('.lines-page .line-row').first();
@@ -132,6 +149,8 @@ async function openPage(browser, stage, rate, bookmark) {
     { timeout: 10000 },
   );
   await page.waitForTimeout(800);
+  const times = await page.evaluate(() => window.__benchIdle.times.splice(0));
+  open.idle = { total: times.reduce((a, b) => a + b, 0), count: times.length, longest: Math.max(0, ...times), times };
   return { session, open };
 }
 
@@ -169,6 +188,7 @@ export async function linesOpenAndToggle(browser, stage, { presses = 5, rates = 
     let none;
     try {
       none = await pressFigures(browser, empty.session, presses);
+      none.idle = empty.open.idle;
     } finally {
       await empty.session.close();
     }
@@ -176,6 +196,7 @@ export async function linesOpenAndToggle(browser, stage, { presses = 5, rates = 
     try {
       const { page } = session;
       const stored = await pressFigures(browser, session, presses);
+      stored.idle = open.idle;
       const stringify = await stringifyTimes(page, fixtures.big.lines, fixtures.bookmark);
       await page.waitForTimeout(500);
       const end = await jumpToTheEnd(page, listed[rows - 1].eng);

@@ -39,7 +39,49 @@ function decodeMap(text: string): BookmarkMap {
     throw new StoredValueError('The stored bookmarks are not a JSON object');
   }
   decoded = { text, map: value };
+  prepareAhead(text, value);
   return value;
+}
+
+/** A stored map at least this long is made ready for its first toggle while the app is idle. */
+export const PREPARED_LENGTH = 50_000;
+/** The most an idle moment's share of that work takes, so a press that comes meanwhile waits no longer. */
+const PREPARE_SLICE_MS = 3;
+
+function whenIdle(run: (until: number) => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback((deadline) => run(performance.now() + Math.min(PREPARE_SLICE_MS, deadline.timeRemaining())), { timeout: 2000 });
+  } else {
+    setTimeout(() => run(performance.now() + PREPARE_SLICE_MS), 0);
+  }
+}
+
+/**
+ * The first toggle on a freshly read map would encode every list of it, and
+ * hand the device store's writer every list's text: with thousands of bookmarks,
+ * several frames. Instead each member's part is made, and handed to the writer
+ * to keep, a few at a time while the app is idle. A map that is no longer the
+ * one stored (a toggle came first) is left to the toggle.
+ */
+function prepareAhead(text: string, map: BookmarkMap): void {
+  if (text.length < PREPARED_LENGTH) return;
+  const members = [...map];
+  let next = 0;
+  void openStore().then(
+    (store) => {
+      const step = (until: number) => {
+        if (decoded?.map !== map) return;
+        do {
+          const [name, list] = members[next];
+          store.holdAhead([memberPart(next === 0 ? '{' : ',', name, list)]);
+          next++;
+        } while (next < members.length && performance.now() < until);
+        if (next < members.length) whenIdle(step);
+      };
+      if (members.length > 0) whenIdle(step);
+    },
+    () => undefined,
+  );
 }
 
 /** The stored map, or null when the stored text is not one. */
