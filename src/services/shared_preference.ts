@@ -45,8 +45,8 @@ function decodeMap(text: string): BookmarkMap {
 
 /** A stored map at least this long is made ready for its first toggle while the app is idle. */
 export const PREPARED_LENGTH = 50_000;
-/** The most an idle moment's share of that work takes, so a press that comes meanwhile waits no longer. */
-const PREPARE_SLICE_MS = 3;
+/** The most one idle callback of that work takes (half a frame), so a press that comes meanwhile waits no longer. */
+const PREPARE_SLICE_MS = 8;
 
 function whenIdle(run: (until: number) => void): void {
   if (typeof requestIdleCallback === 'function') {
