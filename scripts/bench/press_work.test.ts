@@ -21,7 +21,7 @@ describe("a press's own main-thread work", () => {
       // The click: posts to a worker, sets timer 8, and makes layout stale; its frame is the redraw.
       task(12000, 6), event('EventDispatch', 12100, { type: 'click' }), instant('SchedulePostMessage', 12200), instant('TimerInstall', 12300, { timerId: 8 }),
       instant('InvalidateLayout', 12400),
-      task(14000, 2.5), event('Layout', 14100), event('Paint', 14200),
+      task(18200, 1.5), event('Layout', 18300), event('Paint', 18400),
       // A timer some earlier code set: not counted. Timer 8: counted.
       task(20000, 3), event('TimerFire', 20100, { timerId: 99 }),
       task(24000, 0.5), event('TimerFire', 24100, { timerId: 8 }),
@@ -34,12 +34,12 @@ describe("a press's own main-thread work", () => {
       { pid: 1, tid: 2, ph: 'X', name: 'RunTask', ts: 2000, dur: 9000 },
     ];
     const work = pressWorkOf(events, 'start', 'end');
-    expect(work.own).toBeCloseTo(2 + 4 + 6 + 2.5 + 0.5 + 1.5);
+    expect(work.own).toBeCloseTo(2 + 4 + 6 + 1.5 + 0.5 + 1.5);
     expect(work.ownTasks).toBe(6);
     expect(work.pressTask).toBe(6);
-    expect(work.redraw).toBe(2.5);
+    expect(work.redraw).toBe(1.5);
     expect(work.replies).toBe(1);
-    expect(work.total).toBeCloseTo(2 + 4 + 1 + 6 + 2.5 + 3 + 0.5 + 1.5 + 0.25);
+    expect(work.total).toBeCloseTo(2 + 4 + 1 + 6 + 1.5 + 3 + 0.5 + 1.5 + 0.25);
     expect(work.tasks).toBe(9);
   });
 });
