@@ -51,9 +51,12 @@ const PREPARE_SLICE_MS = 8;
 function whenIdle(run: (until: number) => void): void {
   if (typeof requestIdleCallback === 'function') {
     requestIdleCallback((deadline) => run(performance.now() + Math.min(PREPARE_SLICE_MS, deadline.timeRemaining())), { timeout: 2000 });
-  } else {
-    setTimeout(() => run(performance.now() + PREPARE_SLICE_MS), 0);
+    return;
   }
+  // No idle callbacks (Safari): after the next frame, so a page being drawn is shown first.
+  const later = () => setTimeout(() => run(performance.now() + PREPARE_SLICE_MS), 0);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+  else later();
 }
 
 /**
