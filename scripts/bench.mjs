@@ -173,14 +173,31 @@ try {
         ratio: l.open / l.stringifyRecords,
         note: `${l.drawnAtOpen} of ${l.rows} rows drawn; a jump to the end shows the last line at ${ms(l.end)} (${l.drawnAtEnd} rows drawn)`,
       }));
+      const stored = l.toggle;
+      const none = l.toggleEmpty;
+      const count = l.stored.toLocaleString('en-US');
       rows.push(row({
-        benchmark: `toggle, a press on the star to its redraw, phone${label}`,
-        figure: ms(l.toggle.total),
-        baseline: `JSON.stringify of the map ${ms(l.stringifyMap)}`,
-        ratio: l.toggle.total / l.stringifyMap,
-        goal: '≤ 16 ms main-thread work',
-        met: l.toggle.total <= 16,
-        note: `longest task ${ms(l.toggle.longest)} in ${l.toggle.tasks} tasks; ${Object.entries(l.toggle.split).map(([k, v]) => `${k} ${ms(v)}`).join(', ')}`,
+        benchmark: `star press, the task that runs the click, ${count} stored, phone${label}`,
+        figure: ms(stored.press.pressTask),
+        baseline: `no bookmarks stored ${ms(none.press.pressTask)}`,
+        ratio: stored.press.pressTask / none.press.pressTask,
+        goal: '≤ 16 ms',
+        met: stored.press.pressTask <= 16,
+        note: `median of ${stored.presses} presses after the first; the click's toggle, marking and redrawn rows; then its frame ${ms(stored.press.redraw)} (none stored ${ms(none.press.redraw)}); the first press since start ${ms(stored.first.pressTask)} (none stored ${ms(none.first.pressTask)})`,
+      }));
+      rows.push(row({
+        benchmark: `star press, all its main-thread work, ${count} stored, phone${label}`,
+        figure: ms(stored.press.own),
+        baseline: `no bookmarks stored ${ms(none.press.own)}`,
+        ratio: stored.press.own / none.press.own,
+        note: `${stored.press.ownTasks} tasks (none stored ${none.press.ownTasks}), longest ${ms(stored.press.ownLongest)}: the input events' tasks, the frames they draw, the timers and frame callbacks they set and the store's device write and reply (${stored.press.replies} seen); the first press since start ${ms(stored.first.own)}, longest ${ms(stored.first.ownLongest)} (none stored ${ms(none.first.own)}); idle callbacks from opening the page to the first press ${ms(stored.idle.total)} in ${stored.idle.count}, longest ${ms(stored.idle.longest)} (none stored ${ms(none.idle.total)} in ${none.idle.count})`,
+      }));
+      rows.push(row({
+        benchmark: `star press, the main thread's every task for 300 ms past the redraw, ${count} stored, phone${label}`,
+        figure: ms(stored.window.total),
+        baseline: `no bookmarks stored ${ms(none.window.total)}; JSON.stringify of the map ${ms(l.stringifyMap)}`,
+        ratio: stored.window.total / none.window.total,
+        note: `longest task ${ms(stored.window.longest)} in ${stored.window.tasks} tasks; ${Object.entries(stored.window.split).map(([k, v]) => `${k} ${ms(v)}`).join(', ')}`,
       }));
     }
   }

@@ -1,8 +1,10 @@
 // The 2,000-line page with 10,000 stored bookmarks: a tap on the portrait to
 // the first rows drawn, a press on a star to the redrawn star, as main-thread
-// work in a trace, and a jump to the end to the last line drawn. Baselines, in the same page: JSON.stringify of the same
-// 2,000 records, and of the same stored map.
+// work in a trace, and a jump to the end to the last line drawn. Baselines, in
+// the same page: JSON.stringify of the same 2,000 records, and of the same
+// stored map; and the same presses on the same page with no stored bookmarks.
 import { PHONE, mainThreadWork, openContext, tapLocator, throttle, touchDrag, touchTap } from './browser.mjs';
+import { pressWork } from './press_work.mjs';
 import { fixtureRoutes } from './stage.mjs';
 import { median } from './report.mjs';
 
@@ -81,7 +83,7 @@ async function pressStar(browser, session) {
   const star = row.locator('.line-star');
   const before = await star.evaluate((el) => el.classList.contains('starred'));
   const box = await star.boundingBox();
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...(process.env.BENCH_TRACE_DIR ? ['disabled-by-default-v8.cpu_profiler'] : [])] });
   await page.evaluate(() => console.timeStamp('bench-toggle-start'));
   await touchTap(cdp, box.x + box.width / 2, box.y + box.height / 2, 60);
   await star.evaluate(
@@ -98,43 +100,103 @@ async function pressStar(browser, session) {
       }),
     before,
   );
-  // Time for work the press queued after the redraw (the write to the device).
+  // Time for work the press queued after the redraw (the write to the device and its reply).
   await page.waitForTimeout(300);
   await page.evaluate(() => console.timeStamp('bench-toggle-end'));
-  return mainThreadWork(await browser.stopTracing(), 'bench-toggle-start', 'bench-toggle-end');
+  const trace = await browser.stopTracing();
+  if (process.env.BENCH_TRACE_DIR) (await import('node:fs')).writeFileSync(`${process.env.BENCH_TRACE_DIR}/press-${Date.now()}.json`, trace);
+  return { window: mainThreadWork(trace, 'bench-toggle-start', 'bench-toggle-end'), press: pressWork(trace, 'bench-toggle-start', 'bench-toggle-end') };
+}
+
+/** Opens the first brawler's lines page on a fresh profile holding `bookmark` (or nothing), and slides its first row open. */
+async function openPage(browser, stage, rate, bookmark) {
+  const { fixtures } = stage;
+  const session = await openContext(browser, PHONE, { routes: fixtureRoutes(stage), seed: bookmark === null ? null : { bookmark } });
+  const { page, cdp } = session;
+  // The work the app leaves for idle moments (readying the stored map for its first toggle), timed callback by callback.
+  await session.context.addInitScript(() => {
+    const idle = { times: [] };
+    window.__benchIdle = idle;
+    const ask = window.requestIdleCallback?.bind(window);
+    if (!ask) return;
+    window.requestIdleCallback = (run, options) =>
+      ask((deadline) => {
+        const t = performance.now();
+        try {
+          run(deadline);
+        } finally {
+          idle.times.push(performance.now() - t);
+        }
+      }, options);
+  });
+  await page.goto(stage.appUrl);
+  await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 30000 });
+  await page.locator('.brawler-cell', { hasText: fixtures.entries[0].name }).first().waitFor();
+  await page.waitForTimeout(1000);
+  await throttle(cdp, rate);
+  await page.evaluate(() => window.__benchIdle.times.splice(0));
+  const open = await openTheList(session, fixtures.entries[0].name);
+  await page.waitForTimeout(1000);
+  const first = page.locator('.lines-page .line-row').first();
+  const box = await first.boundingBox();
+  await touchDrag(cdp, box.x + box.width * 0.8, box.y + box.height / 2, -box.width * 0.5, 0);
+  await page.waitForFunction(
+    () => {
+      const slide = document.querySelector('.lines-page .line-row .line-slide');
+      return !!slide && new DOMMatrix(getComputedStyle(slide).transform).m41 < 0;
+    },
+    undefined,
+    { timeout: 10000 },
+  );
+  await page.waitForTimeout(800);
+  const times = await page.evaluate(() => window.__benchIdle.times.splice(0));
+  open.idle = { total: times.reduce((a, b) => a + b, 0), count: times.length, longest: Math.max(0, ...times), times };
+  return { session, open };
+}
+
+/**
+ * `presses` presses on the same star: the first (the store's first write since
+ * the app started) apart, the median of the others.
+ */
+async function pressFigures(browser, session, presses) {
+  const runs = [];
+  for (let i = 0; i < presses; i++) runs.push(await pressStar(browser, session));
+  const later = runs.slice(1);
+  const of = (pick) => median(later.map(pick));
+  return {
+    first: runs[0].press,
+    press: Object.fromEntries(Object.keys(runs[0].press).map((k) => [k, of((r) => r.press[k])])),
+    window: {
+      total: of((r) => r.window.total),
+      longest: of((r) => r.window.longest),
+      tasks: of((r) => r.window.tasks),
+      split: Object.fromEntries(Object.keys(runs[0].window.split).map((k) => [k, of((r) => r.window.split[k] ?? 0)])),
+    },
+    presses: later.length,
+  };
 }
 
 /** `rates` name the runs: [key, CPU slow-down]. */
-export async function linesOpenAndToggle(browser, stage, { presses = 4, rates = [['fast', 1], ['slow', 4]] } = {}) {
+export async function linesOpenAndToggle(browser, stage, { presses = 5, rates = [['fast', 1], ['slow', 4]] } = {}) {
   const { fixtures } = stage;
   const listed = fixtures.big.lines.filter((line) => line.skin === undefined);
   const rows = listed.length;
   const out = {};
   for (const [key, rate] of rates) {
-    const session = await openContext(browser, PHONE, { routes: fixtureRoutes(stage), seed: { bookmark: JSON.stringify(fixtures.bookmark) } });
+    // The same page and presses with nothing stored: what the stored bookmarks cost.
+    const empty = await openPage(browser, stage, rate, null);
+    let none;
     try {
-      const { page, cdp } = session;
-      await page.goto(stage.appUrl);
-      await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 30000 });
-      await page.locator('.brawler-cell', { hasText: fixtures.entries[0].name }).first().waitFor();
-      await page.waitForTimeout(1000);
-      await throttle(cdp, rate);
-      const open = await openTheList(session, fixtures.entries[0].name);
-      await page.waitForTimeout(1000);
-      const first = page.locator('.lines-page .line-row').first();
-      const box = await first.boundingBox();
-      await touchDrag(cdp, box.x + box.width * 0.8, box.y + box.height / 2, -box.width * 0.5, 0);
-      await page.waitForFunction(
-        () => {
-          const slide = document.querySelector('.lines-page .line-row .line-slide');
-          return !!slide && new DOMMatrix(getComputedStyle(slide).transform).m41 < 0;
-        },
-        undefined,
-        { timeout: 10000 },
-      );
-      await page.waitForTimeout(800);
-      const toggles = [];
-      for (let i = 0; i < presses; i++) toggles.push(await pressStar(browser, session));
+      none = await pressFigures(browser, empty.session, presses);
+      none.idle = empty.open.idle;
+    } finally {
+      await empty.session.close();
+    }
+    const { session, open } = await openPage(browser, stage, rate, JSON.stringify(fixtures.bookmark));
+    try {
+      const { page } = session;
+      const stored = await pressFigures(browser, session, presses);
+      stored.idle = open.idle;
       const stringify = await stringifyTimes(page, fixtures.big.lines, fixtures.bookmark);
       await page.waitForTimeout(500);
       const end = await jumpToTheEnd(page, listed[rows - 1].eng);
@@ -144,12 +206,9 @@ export async function linesOpenAndToggle(browser, stage, { presses = 4, rates = 
         end: end.end,
         drawnAtEnd: end.drawn,
         rows,
-        toggle: {
-          total: median(toggles.map((t) => t.total)),
-          longest: median(toggles.map((t) => t.longest)),
-          tasks: median(toggles.map((t) => t.tasks)),
-          split: Object.fromEntries(Object.keys(toggles[0].split).map((k) => [k, median(toggles.map((t) => t.split[k] ?? 0))])),
-        },
+        toggle: stored,
+        toggleEmpty: none,
+        stored: fixtures.bookmarkCount,
         stringifyRecords: stringify.records,
         stringifyMap: stringify.map,
       };

@@ -33,4 +33,24 @@ describe('texts sent to the writer as parts', () => {
     expect(() => new PartReceiver().unwire(entries, [])).toThrow();
     expect(bodies).toHaveLength(1);
   });
+
+  it('parts handed over ahead travel no more; the next write keeps only those it names, as the writer does', () => {
+    const [a, b, c] = [long('a'), long('b'), long('c')];
+    const sender = new PartSender();
+    const receiver = new PartReceiver();
+    const write = (parts: string[]) => {
+      const { entries, bodies } = sender.wire([['bookmark', new JoinedText(parts)]]);
+      expect(receiver.unwire(entries, bodies)).toEqual([['bookmark', parts.join('')]]);
+      return bodies.map(([, text]) => text);
+    };
+    // Short parts and parts held already are not handed over again.
+    receiver.hold(sender.hold([a, '{', b, a]));
+    expect(sender.hold([a, b])).toEqual([]);
+    expect(write(['{', a, ',', c, '}'])).toEqual([c]);
+    // That write did not name `b`: both halves let it go, so it travels when named again.
+    expect(write(['{', b, '}'])).toEqual([b]);
+    receiver.hold(sender.hold([a]));
+    expect(write(['{', a, ',', b, '}'])).toEqual([]);
+  });
 });
+

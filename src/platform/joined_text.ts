@@ -28,12 +28,25 @@ export const SHARED_PART_LENGTH = 256;
 
 /**
  * The page's half of the writer's part cache. The writer keeps exactly the long
- * parts named by the last message it was sent, as this side does, so each message
- * carries only the long parts the previous one did not name.
+ * parts named by the last write it was sent, as this side does, so each write
+ * carries only the long parts the previous one did not name. Parts handed over
+ * ahead (`hold`) are added to those, until the next write.
  */
 export class PartSender {
   private sent = new Map<string, number>();
   private next = 0;
+
+  /** Long parts a later write will likely name, for the writer to keep meanwhile: the ones it lacks, numbered. */
+  hold(parts: readonly string[]): [number, string][] {
+    const bodies: [number, string][] = [];
+    for (const part of parts) {
+      if (part.length < SHARED_PART_LENGTH || this.sent.has(part)) continue;
+      const id = ++this.next;
+      this.sent.set(part, id);
+      bodies.push([id, part]);
+    }
+    return bodies;
+  }
 
   wire(entries: readonly [string, StoredText][]): { entries: [string, string | WirePart[]][]; bodies: [number, string][] } {
     const named = new Map<string, number>();
@@ -57,9 +70,13 @@ export class PartSender {
   }
 }
 
-/** The writer's half: the texts of the last message's long parts. */
+/** The writer's half: the texts of the last write's long parts, and those handed over since. */
 export class PartReceiver {
   private held = new Map<number, string>();
+
+  hold(bodies: readonly [number, string][]): void {
+    for (const [id, text] of bodies) this.held.set(id, text);
+  }
 
   /** The plain entries; fails when a part is neither sent nor held (the two halves disagree). */
   unwire(entries: readonly [string, string | WirePart[]][], bodies: readonly [number, string][]): [string, string][] {

@@ -19,6 +19,8 @@ export interface PreferenceBackend {
   setMany?(entries: [string, string][]): Promise<void>;
   /** Like `setMany`, taking texts held as parts as they are (see JoinedText). */
   setTexts?(entries: [string, StoredText][]): Promise<void>;
+  /** Long parts of texts a later `setTexts` will likely hold, handed over ahead so that write need not carry them. */
+  holdParts?(parts: string[]): void;
 }
 
 /** Why a device write failed: the store is full, or anything else. */
@@ -50,22 +52,24 @@ const capacitorBackend: PreferenceBackend = {
 };
 
 type WriteReply = import('./preference_writer').WriteReply;
+type HoldRequest = import('./preference_writer').HoldRequest;
+
+interface Writer {
+  write(entries: [string, StoredText][]): Promise<void>;
+  hold(parts: string[]): void;
+}
 
 /**
  * Writes values through a worker, so the database's serialising of a text of
  * megabytes is the worker's; the page only copies the text across (a plain
  * copy, several times cheaper than encoding it to bytes to move them).
  */
-function workerWriter(
-  database: string,
-  objectStore: string,
-  direct: (entries: [string, StoredText][]) => Promise<void>,
-): (entries: [string, StoredText][]) => Promise<void> {
+function workerWriter(database: string, objectStore: string, direct: (entries: [string, StoredText][]) => Promise<void>): Writer {
   let worker: Worker | null = null;
   try {
     worker = new Worker(new URL('./preference_writer.ts', import.meta.url), { type: 'module' });
   } catch {
-    return direct;
+    return { write: direct, hold: () => undefined };
   }
   const waiting = new Map<number, { entries: [string, StoredText][]; resolve: () => void; reject: (error: Error) => void }>();
   let next = 0;
@@ -85,14 +89,20 @@ function workerWriter(
     else entry?.reject(Object.assign(new Error(message ?? 'The write failed'), { name: name ?? 'Error' }));
   };
   worker.onerror = giveUp;
-  return (entries) => {
-    const current = worker;
-    if (!current) return direct(entries);
-    return new Promise<void>((resolve, reject) => {
-      const id = ++next;
-      waiting.set(id, { entries, resolve, reject });
-      current.postMessage({ id, database, objectStore, ...parts.wire(entries) });
-    });
+  return {
+    write(entries) {
+      const current = worker;
+      if (!current) return direct(entries);
+      return new Promise<void>((resolve, reject) => {
+        const id = ++next;
+        waiting.set(id, { entries, resolve, reject });
+        current.postMessage({ id, database, objectStore, ...parts.wire(entries) });
+      });
+    },
+    hold(texts) {
+      const bodies = worker ? parts.hold(texts) : [];
+      if (bodies.length > 0) worker!.postMessage({ hold: bodies } satisfies HoldRequest);
+    },
   };
 }
 
@@ -100,7 +110,7 @@ function workerWriter(
 export function indexedDbBackend(database = 'parlivo', objectStore = 'preferences'): PreferenceBackend {
   const store = createStore(database, objectStore);
   const direct = (entries: [string, StoredText][]) => idbSetMany(entries.map(([key, value]) => [key, plainText(value)]), store);
-  const writer = typeof Worker === 'undefined' ? direct : workerWriter(database, objectStore, direct);
+  const writer: Writer = typeof Worker === 'undefined' ? { write: direct, hold: () => undefined } : workerWriter(database, objectStore, direct);
   return {
     async keys() {
       return (await idbKeys(store)).filter((key): key is string => typeof key === 'string');
@@ -110,13 +120,16 @@ export function indexedDbBackend(database = 'parlivo', objectStore = 'preference
       return typeof value === 'string' ? value : null;
     },
     async set(key, value) {
-      await writer([[key, value]]);
+      await writer.write([[key, value]]);
     },
     async setMany(entries) {
-      await writer(entries);
+      await writer.write(entries);
     },
     async setTexts(entries) {
-      await writer(entries);
+      await writer.write(entries);
+    },
+    holdParts(parts) {
+      writer.hold(parts);
     },
   };
 }
@@ -226,6 +239,11 @@ export class PreferenceStore {
       this.values.set(key, value);
     }
     this.emit({ keys: [key], cause: 'other-window' });
+  }
+
+  /** Long parts of a value likely to be written soon, handed to the device store ahead where it takes them (see JoinedText). */
+  holdAhead(parts: string[]): void {
+    this.backend.holdParts?.(parts);
   }
 
   /** Told of keys that changed other than by this window's own writes. */

@@ -14,6 +14,11 @@ export interface WriteRequest {
   bodies: [number, string][];
 }
 
+/** Long parts for the writer to keep for a later write; nothing is written, and no reply comes. */
+export interface HoldRequest {
+  hold: [number, string][];
+}
+
 export interface WriteReply {
   id: number;
   ok: boolean;
@@ -22,7 +27,7 @@ export interface WriteReply {
 }
 
 const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<WriteRequest>) => void) | null;
+  onmessage: ((event: MessageEvent<WriteRequest | HoldRequest>) => void) | null;
   postMessage(message: WriteReply): void;
 };
 const stores = new Map<string, ReturnType<typeof createStore>>();
@@ -34,6 +39,7 @@ const failed = (id: number, error: unknown) => {
 };
 
 scope.onmessage = (event) => {
+  if ('hold' in event.data) return parts.hold(event.data.hold);
   const { id, database, objectStore, entries, bodies } = event.data;
   const name = `${database}/${objectStore}`;
   let store = stores.get(name);

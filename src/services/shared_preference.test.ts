@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SharedPreference, StoredValueError, bookmarkText, joinedBookmarkMap, type StoreChange } from './shared_preference';
+import { PREPARED_LENGTH, SharedPreference, StoredValueError, bookmarkText, joinedBookmarkMap, type StoreChange } from './shared_preference';
 import { decodeJson, encodeJson, jsonObject, type JsonObject } from './json';
-import { getPreferenceStore, usePreferenceBackend as setDeviceStore, type PreferenceBackend } from '../platform/preference_store';
+import { getPreferenceStore, usePreferenceBackend as setDeviceStore, type PreferenceBackend, type StoredText } from '../platform/preference_store';
 import { PartReceiver, PartSender } from '../platform/joined_text';
 import { useMediaElement as setMediaElement } from '../platform/audio_player';
 import { MediaElementStandIn } from '../../tests/stand_ins/media_element_stand_in';
@@ -458,3 +458,71 @@ describe('the stored map written as its parts', () => {
     }
   });
 });
+
+/**
+ * Stands in for the web store's writer (a worker, which this test's runtime has
+ * not), speaking its part protocol: long parts handed over ahead, and writes
+ * that carry only the long parts the writer lacks.
+ */
+class PartWriter extends DeviceStore {
+  private readonly sender = new PartSender();
+  private readonly receiver = new PartReceiver();
+  /** The long parts each write carried as text. */
+  readonly carried: string[][] = [];
+  held = 0;
+  holdParts(parts: string[]) {
+    const bodies = this.sender.hold(parts);
+    this.held += bodies.length;
+    this.receiver.hold(bodies);
+  }
+  async setTexts(entries: [string, StoredText][]) {
+    const { entries: wire, bodies } = this.sender.wire(entries);
+    this.carried.push(bodies.map(([, text]) => text));
+    for (const [key, value] of this.receiver.unwire(wire, bodies)) await this.set(key, value);
+  }
+}
+
+describe('a large stored map made ready for its first toggle while idle', () => {
+  // 40 brawlers of 20 texts, well past the length that is made ready ahead.
+  const names = Array.from({ length: 40 }, (_, i) => `Brawler ${i}`);
+  const texts = (name: string) => Array.from({ length: 20 }, (_, i) => encodeJson(line([['id', i], ['soundPath', `sounds/${name}/${i}.mp3`], ['eng', `${name} says "${i}" ✓`]])));
+  const storedMap = () => jsonObject(names.map((name) => [name, texts(name)]));
+
+  it('hands the writer every list ahead, so the first toggle carries its own list alone, and the text is exact', async () => {
+    const writer = new PartWriter();
+    const map = storedMap();
+    writer.values.set('bookmark', encodeJson(map));
+    expect(encodeJson(map).length).toBeGreaterThan(PREPARED_LENGTH);
+    setDeviceStore(writer);
+    await new SharedPreference().getBookmarkLine('Brawler 0');
+    await expect.poll(() => writer.held, { timeout: 5000 }).toBe(names.length);
+
+    const pressed = line([['id', 99], ['soundPath', 'sounds/x.mp3'], ['eng', 'New']]);
+    expect(await new SharedPreference().setBookmarkLine('Brawler 7', pressed)).toBe(true);
+    await (await getPreferenceStore()).flushed();
+    const list = [...(map.get('Brawler 7') as string[]), bookmarkText(pressed)];
+    map.set('Brawler 7', list);
+    expect(writer.values.get('bookmark')).toBe(encodeJson(map));
+    expect(writer.carried).toEqual([[`,${encodeJson('Brawler 7')}:${encodeJson(list)}`]]);
+  });
+
+  it('a toggle that comes before the map is ready writes the exact text all the same', async () => {
+    const writer = new PartWriter();
+    const map = storedMap();
+    writer.values.set('bookmark', encodeJson(map));
+    setDeviceStore(writer);
+    const preference = new SharedPreference();
+    await preference.getBookmarkLine('Brawler 0');
+    const pressed = line([['id', 99], ['soundPath', 'sounds/x.mp3'], ['eng', 'New']]);
+    await preference.setBookmarkLine('Brawler 0', pressed);
+    await preference.setBookmarkLine('Brawler 39', pressed);
+    await (await getPreferenceStore()).flushed();
+    map.set('Brawler 0', [...(map.get('Brawler 0') as string[]), bookmarkText(pressed)]);
+    map.set('Brawler 39', [...(map.get('Brawler 39') as string[]), bookmarkText(pressed)]);
+    expect(writer.values.get('bookmark')).toBe(encodeJson(map));
+    // Readying stops once the map it began on is no longer the stored one.
+    await settle();
+    expect(writer.held).toBeLessThan(names.length);
+  });
+});
+

@@ -39,7 +39,52 @@ function decodeMap(text: string): BookmarkMap {
     throw new StoredValueError('The stored bookmarks are not a JSON object');
   }
   decoded = { text, map: value };
+  prepareAhead(text, value);
   return value;
+}
+
+/** A stored map at least this long is made ready for its first toggle while the app is idle. */
+export const PREPARED_LENGTH = 50_000;
+/** The most one idle callback of that work takes (half a frame), so a press that comes meanwhile waits no longer. */
+const PREPARE_SLICE_MS = 8;
+
+function whenIdle(run: (until: number) => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback((deadline) => run(performance.now() + Math.min(PREPARE_SLICE_MS, deadline.timeRemaining())), { timeout: 2000 });
+    return;
+  }
+  // No idle callbacks (Safari): after the next frame, so a page being drawn is shown first.
+  const later = () => setTimeout(() => run(performance.now() + PREPARE_SLICE_MS), 0);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+  else later();
+}
+
+/**
+ * The first toggle on a freshly read map would encode every list of it, and
+ * hand the device store's writer every list's text: with thousands of bookmarks,
+ * several frames. Instead each member's part is made, and handed to the writer
+ * to keep, a few at a time while the app is idle. A map that is no longer the
+ * one stored (a toggle came first) is left to the toggle.
+ */
+function prepareAhead(text: string, map: BookmarkMap): void {
+  if (text.length < PREPARED_LENGTH) return;
+  const members = [...map];
+  let next = 0;
+  void openStore().then(
+    (store) => {
+      const step = (until: number) => {
+        if (decoded?.map !== map) return;
+        do {
+          const [name, list] = members[next];
+          store.holdAhead([memberPart(next === 0 ? '{' : ',', name, list)]);
+          next++;
+        } while (next < members.length && performance.now() < until);
+        if (next < members.length) whenIdle(step);
+      };
+      if (members.length > 0) whenIdle(step);
+    },
+    () => undefined,
+  );
 }
 
 /** The stored map, or null when the stored text is not one. */
@@ -160,20 +205,37 @@ export interface BookmarkToggle {
 
 export type { StoreChange };
 
+/** A member's part of the map's text: its lead ("{" or ","), its name and its list, as last written. */
+interface MemberPart {
+  lead: string;
+  name: string;
+  text: string;
+}
+
+const memberParts = new WeakMap<JsonValue[], MemberPart>();
+
+function memberPart(lead: string, name: string, list: JsonValue): string {
+  if (!Array.isArray(list)) return `${lead}${encodeJson(name)}:${encodeJson(list)}`;
+  const kept = memberParts.get(list);
+  if (kept && kept.lead === lead && kept.name === name) return kept.text;
+  let body = encodedLists.get(list);
+  if (body === undefined) {
+    body = encodeJson(list);
+    encodedLists.set(list, body);
+  }
+  const text = `${lead}${encodeJson(name)}:${body}`;
+  memberParts.set(list, { lead, name, text });
+  return text;
+}
+
 /**
- * The compact text of the map, as its parts: each list's text is encoded once
- * and kept, so from one toggle to the next only the changed list is new.
+ * The compact text of the map, as its parts, one a member: each member's part
+ * is made once and kept with its list, so from one toggle to the next only the
+ * changed list's part is new.
  */
 export function joinedBookmarkMap(map: BookmarkMap): JoinedText {
   const parts: string[] = [];
-  for (const [name, list] of map) {
-    let body = Array.isArray(list) ? encodedLists.get(list) : undefined;
-    if (body === undefined) {
-      body = encodeJson(list);
-      if (Array.isArray(list)) encodedLists.set(list, body);
-    }
-    parts.push(parts.length === 0 ? '{' : ',', `${encodeJson(name)}:`, body);
-  }
+  for (const [name, list] of map) parts.push(memberPart(parts.length === 0 ? '{' : ',', name, list));
   parts.push(parts.length === 0 ? '{}' : '}');
   return new JoinedText(parts);
 }

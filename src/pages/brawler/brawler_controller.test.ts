@@ -1,7 +1,7 @@
 import http from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { BrawlerController, markLines } from './brawler_controller';
+import { BrawlerController, markLines, markLinesLike } from './brawler_controller';
 import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '../../services/json';
 import { SharedPreference, bookmarkText } from '../../services/shared_preference';
 import { useAssetBase } from '../../platform/asset_store';
@@ -202,6 +202,29 @@ describe('markLines', () => {
         const expectedAgain = lines.map((line) => (new Set(again).has(bookmarkText(copy(line))) ? 'true' : 'false'));
         markLines(lines, again);
         expect(lines.map((line) => line.get('isBookmark'))).toEqual(expectedAgain);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('after a toggle, marking the lines like the pressed one gives the marks a whole marking gives', () => {
+    const record = fc.record({ id: fc.constantFrom(1, 2, '1', null), eng: fc.constantFrom('a', 'b'), soundPath: fc.constant('s/1.mp3') }, { requiredKeys: ['soundPath'] });
+    fc.assert(
+      fc.property(fc.array(record, { minLength: 1, maxLength: 8 }), fc.array(fc.nat(), { minLength: 1, maxLength: 6 }), (records, presses) => {
+        const lines = records.map((r) => decodeJson(JSON.stringify(r)) as JsonObject);
+        const copies = records.map((r) => decodeJson(JSON.stringify(r)) as JsonObject);
+        let stored: JsonValue[] = [];
+        markLines(lines, stored);
+        for (const press of presses) {
+          // A toggle's change of the stored list: the pressed line's text added, or removed.
+          const pressed = lines[press % lines.length];
+          const text = bookmarkText(copies[press % lines.length]);
+          stored = stored.includes(text) ? stored.filter((item) => item !== text) : [...stored, text];
+          // An odd press marks through a list markLines never saw, which is searched whole.
+          markLinesLike(press % 2 ? [...lines] : lines, pressed, stored);
+          const expected = copies.map((line) => (stored.includes(bookmarkText(line)) ? 'true' : 'false'));
+          expect(lines.map((line) => line.get('isBookmark'))).toEqual(expected);
+        }
       }),
       { numRuns: 300 },
     );

@@ -59,6 +59,9 @@ function storedIdKey(text: string): string | null {
   return isJsonObject(record) ? idKey(record) : null;
 }
 
+// The lines of each list marked in full, by their "id" keys: a toggle's marking looks up the pressed line's.
+const linesById = new WeakMap<readonly JsonObject[], Map<string, JsonObject[]>>();
+
 /**
  * Marks every line "true" or "false" against the stored texts. One pass over
  * the texts, one over the lines. A line's text is formed (with its mark set to
@@ -78,9 +81,34 @@ export function markLines(lines: readonly JsonObject[], stored: readonly JsonVal
   }
   // Kept for the next marking: this list's texts only, so it never outgrows one brawler's bookmarks.
   storedIds = texts;
+  const byId = new Map<string, JsonObject[]>();
   for (const line of lines) {
-    const candidate = ids.has(lineIdKey(line));
-    line.set('isBookmark', candidate && texts.has(bookmarkText(line)) ? 'true' : 'false');
+    const key = lineIdKey(line);
+    const same = byId.get(key);
+    if (same) same.push(line);
+    else byId.set(key, [line]);
+    line.set('isBookmark', ids.has(key) && texts.has(bookmarkText(line)) ? 'true' : 'false');
+  }
+  linesById.set(lines, byId);
+}
+
+/**
+ * Marks again, after a toggle of `pressed`, only the lines that could have
+ * changed: a toggle adds or removes the pressed line's text alone, and only a
+ * line holding the same "id" in the same written form can have that text. The
+ * other lines keep their marks, which matched the stored texts before the toggle.
+ * The lines' "id"s are taken to be those they held when `markLines` last marked
+ * this list (records as loaded are never edited); a list it has not marked, or
+ * a pressed line whose "id" changed since, is searched through whole.
+ */
+export function markLinesLike(lines: readonly JsonObject[], pressed: JsonObject, stored: readonly JsonValue[]): void {
+  const key = lineIdKey(pressed);
+  const same = linesById.get(lines)?.get(key);
+  let texts: Set<JsonValue> | null = null;
+  for (const line of same?.includes(pressed) ? same : lines) {
+    if (lineIdKey(line) !== key) continue;
+    texts ??= new Set(stored);
+    line.set('isBookmark', texts.has(bookmarkText(line)) ? 'true' : 'false');
   }
 }
 
@@ -125,7 +153,7 @@ export class BrawlerController {
     await preference.setBookmarkLine(name, line);
     const stored = await preference.getBookmarkLine(name);
     const lines = this.lines;
-    markLines(lines, stored);
+    markLinesLike(lines, line, stored);
     this.linesValue.value = lines;
   }
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { IonButtons, IonContent, IonHeader, IonList, IonTitle, IonToolbar } from '../../views/frame_controls';
 import { useLocation } from 'react-router-dom';
 import { IonBackButton } from '../../views/page_controls';
@@ -12,7 +12,7 @@ import { contentAddress } from '../../services/content_address';
 import { PageTheme, argbToCss } from '../../services/page_theme';
 import { BOOKMARK_KEY, SharedPreference } from '../../services/shared_preference';
 import { checkAssetKey } from '../../platform/asset_store';
-import { useRouteController } from '../../views/controller_registry';
+import { useRouteController, type Observable } from '../../views/controller_registry';
 import { LINE_ROW_MIN_HEIGHT, LinePlayer, LineRow, shareLine, soundAddress } from '../../views/line_row';
 import { WindowedRows } from '../../views/windowed_list';
 import { rippleOnPress } from '../../views/ripple';
@@ -145,6 +145,54 @@ function buildSkins(state: LinesState, selected: number, onSelect: (index: numbe
 
 const lineKey = (line: JsonObject): string => encodeJson(getMember(line, 'id'));
 
+const isStarred = (line: JsonObject): boolean => getMember(line, 'isBookmark') === 'true';
+
+/**
+ * The line's star, kept by the row itself: each marking of the lines tells the
+ * rows drawn, and only a row whose star changed draws again; the page and its
+ * list do not.
+ */
+function useStarred(marked: Observable<JsonObject[]>, line: JsonObject): boolean {
+  const [starred, setStarred] = useState(() => isStarred(line));
+  useLayoutEffect(() => {
+    const follow = () => setStarred(isStarred(line));
+    // A marking between the drawing and now is taken in too.
+    follow();
+    return marked.subscribe(follow);
+  }, [marked, line]);
+  return starred;
+}
+
+/** What the page does for a row's line; one object for the page's whole life, reading the page's latest state. */
+interface LineHandlers {
+  press(line: JsonObject): void;
+  play(line: JsonObject): void;
+  share(line: JsonObject): void;
+  star(line: JsonObject): void;
+}
+
+interface LinesPageRowProps {
+  line: JsonObject;
+  translation: string;
+  marked: Observable<JsonObject[]>;
+  handlers: LineHandlers;
+}
+
+const LinesPageRow = memo(function LinesPageRow({ line, translation, marked, handlers }: LinesPageRowProps): ReactElement {
+  const starred = useStarred(marked, line);
+  return (
+    <LineRow
+      line={line}
+      translation={translation}
+      starred={starred}
+      onPress={() => handlers.press(line)}
+      onTap={() => handlers.play(line)}
+      onShare={() => handlers.share(line)}
+      onStar={() => handlers.star(line)}
+    />
+  );
+});
+
 /** One opening of the page: its state, controller and player live as long as it does. */
 function LinesView({ args }: { args: RouteArguments | null }): ReactElement {
   const controller = useRouteController(BrawlerController, () => new BrawlerController());
@@ -175,62 +223,50 @@ function LinesView({ args }: { args: RouteArguments | null }): ReactElement {
     if (shownName === undefined) return;
     return SharedPreference.onStoredChange((change) => {
       if (!change.keys.includes(BOOKMARK_KEY)) return;
-      controller.markAgain(shownName).then(
-        () => {
-          if (open.current) setState((current) => current && { ...current, lines: controller.lines });
-        },
-        () => undefined,
-      );
+      // The marking tells the rows drawn; nothing else on the page changes.
+      controller.markAgain(shownName).catch(() => undefined);
     });
   }, [shownName, controller]);
 
-  const pressLine = useCallback(
-    (line: JsonObject) => {
-      try {
-        player.prepare(soundAddress(line));
-      } catch {
-        // A line without a sound path plays nothing.
-      }
-    },
-    [player],
-  );
-
-  const playLine = useCallback(
-    (line: JsonObject) => {
-      let url: string;
-      try {
-        url = soundAddress(line);
-      } catch {
-        return;
-      }
-      void player.play(url).catch(() => undefined);
-    },
-    [player],
-  );
-
-  const bookmarkLine = (line: JsonObject) => {
-    if (!state) return;
-    // The redraw comes after the toggle, so it shows the toggled star.
-    controller.setBookMark({ name: state.name, line }).then(
-      () => {
-        if (open.current) setState((current) => current && { ...current, lines: controller.lines });
+  const latest = useRef(state);
+  latest.current = state;
+  const [handlers] = useState(
+    (): LineHandlers => ({
+      press(line) {
+        try {
+          player.prepare(soundAddress(line));
+        } catch {
+          // A line without a sound path plays nothing.
+        }
       },
-      () => undefined,
-    );
-  };
-
-  const addLine = (line: JsonObject): ReactElement => (
-    <LineRow
-      key={lineKey(line)}
-      line={line}
-      translation={state!.translation}
-      starred={getMember(line, 'isBookmark') === 'true'}
-      onPress={() => pressLine(line)}
-      onTap={() => playLine(line)}
-      onShare={() => void shareLine(line, state!.name).catch(() => undefined)}
-      onStar={() => bookmarkLine(line)}
-    />
+      play(line) {
+        let url: string;
+        try {
+          url = soundAddress(line);
+        } catch {
+          return;
+        }
+        void player.play(url).catch(() => undefined);
+      },
+      share(line) {
+        const shown = latest.current;
+        if (shown) void shareLine(line, shown.name).catch(() => undefined);
+      },
+      star(line) {
+        const shown = latest.current;
+        // The marking that follows the toggle redraws the pressed row's star.
+        if (shown) controller.setBookMark({ name: shown.name, line }).catch(() => undefined);
+      },
+    }),
   );
+
+  const translation = state?.translation ?? '';
+  const addLine = useCallback(
+    (line: JsonObject): ReactElement => <LinesPageRow line={line} translation={translation} marked={controller.linesValue} handlers={handlers} />,
+    [translation, controller, handlers],
+  );
+  const allLines = state?.lines;
+  const shownLines = useMemo(() => (allLines ? linesOfSkin(allLines, selection.type) : []), [allLines, selection.type]);
 
   const buildLines = (lines: JsonObject[]): ReactElement => (
     <div className="lines-scroll" onPointerDown={rippleOnPress}>
@@ -266,7 +302,7 @@ function LinesView({ args }: { args: RouteArguments | null }): ReactElement {
           <div className="lines-body">
             {state.skins.length > 0 ? buildSkins(state, selection.index, selectSkin) : null}
             <div className="lines-gap" />
-            {state.lines.length > 0 ? buildLines(linesOfSkin(state.lines, selection.type)) : null}
+            {state.lines.length > 0 ? buildLines(shownLines) : null}
           </div>
         ) : null}
       </IonContent>
