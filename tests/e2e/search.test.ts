@@ -84,7 +84,7 @@ describe.each(PROFILES)('search on a $name', (profile) => {
     await expect.poll(() => listed(page)).toEqual([`BIG TOMATO: ${BATTLE.eng}`]);
 
     // Back leaves the page; the home frame is as it was.
-    await page.locator('.search-page ion-back-button').tap();
+    await page.locator('.search-page').getByRole('button', { name: 'back', exact: true }).tap();
     await page.locator('.search-page').waitFor({ state: 'detached' });
     await session.close();
   });
@@ -138,7 +138,7 @@ describe.each(PROFILES)('search on a $name', (profile) => {
     expect(await starOf(linesRow.locator('.line-star'))).toBe('filled');
     await page.locator('.lines-page ion-back-button').tap();
     await page.locator('.lines-page').waitFor({ state: 'detached' });
-    await page.locator('.search-page ion-back-button').tap();
+    await page.locator('.search-page').getByRole('button', { name: 'back', exact: true }).tap();
     await page.locator('.search-page').waitFor({ state: 'detached' });
 
     await chooseInDrawer(page, 'Bookmark');

@@ -1,12 +1,10 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
-import { closeCircle } from 'ionicons/icons';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../views/frame_controls';
-import { IonBackButton, IonIcon } from '../../views/page_controls';
-import { Page, usePageShown } from '../../views/page_stack';
+import { arrowBackSharp, closeCircle } from 'ionicons/icons';
+import { Page, usePageShown, useStackBack } from '../../views/page_stack';
 import { LINE_ROW_MIN_HEIGHT, LinePlayer, LineRow, shareLine, soundAddress } from '../../views/line_row';
 import { MarkedText } from '../../views/marked_text';
-import { rippleOnPress } from '../../views/ripple';
+import { Ripple, rippleOnPress } from '../../views/ripple';
 import { decodeJson, getMember, isJsonObject, type JsonObject, type JsonValue } from '../../services/json';
 import { PageTheme } from '../../services/page_theme';
 import { SharedPreference, bookmarkText, type BookmarkMap } from '../../services/shared_preference';
@@ -24,6 +22,9 @@ export const NO_MATCH = 'No line matches';
  */
 export const FIRST_ROWS = 12;
 export const MORE_ROWS = 8;
+
+/** How long the field rests before the address takes its text. */
+const ADDRESS_PAUSE_MS = 300;
 
 /** Least heights of what a result list holds besides its rows (search_page.css), by size. */
 const HEADER_HEIGHT = { phone: 91, tablet: 131 } as const;
@@ -237,13 +238,30 @@ export function SearchPage(): ReactElement {
   }, [translation, bookmarks]);
   useEffect(() => () => window.clearTimeout(slow.current), []);
 
+  // The address follows the field once typing pauses: writing the history entry on every
+  // key held each keystroke's frame back. Written at once before the page is left.
+  const address = useRef<{ timer: number; query: string | null }>({ timer: 0, query: null });
+  const writeAddress = useCallback(() => {
+    const pending = address.current;
+    window.clearTimeout(pending.timer);
+    if (pending.query === null) return;
+    const next = pending.query;
+    pending.query = null;
+    // Only the page's own entry: once the history has moved on, another page's address is not ours to change.
+    const state: unknown = window.history.state;
+    const key = state && typeof state === 'object' ? (state as { key?: unknown }).key : undefined;
+    if (window.location.pathname !== location.pathname || (key !== undefined && key !== location.key)) return;
+    // The router is not told: the page stays the same page, only its address follows the field.
+    window.history.replaceState(window.history.state, '', searchAddress(location.pathname, next));
+  }, [location.pathname, location.key]);
+  useEffect(() => () => writeAddress(), [writeAddress]);
+
   const changeQuery = (next: string) => {
     // Asked before the page draws the keystroke, so the worker answers meanwhile.
     runSearch(next, translation, bookmarks);
     setQuery(next);
-    // The router is not told: the page stays the same page, only its address follows the field.
-    const address = searchAddress(window.location.pathname, next);
-    window.history.replaceState(window.history.state, '', address);
+    window.clearTimeout(address.current.timer);
+    address.current = { query: next, timer: window.setTimeout(writeAddress, ADDRESS_PAUSE_MS) };
   };
 
   const toggle = (name: string, line: JsonObject) => {
@@ -269,6 +287,8 @@ export function SearchPage(): ReactElement {
   };
 
   const openBrawler = (entry: CatalogueEntry) => {
+    // Back from the lines page comes to this query.
+    writeAddress();
     const args = { url: entry.detailUrl, name: entry.name, tier: entry.tier, type: entry.type };
     navigate(linesAddress(args), { state: args });
   };
@@ -308,13 +328,14 @@ export function SearchPage(): ReactElement {
   const showResults = results !== null && query.trim() !== '';
   return (
     <Page className={`search-page search-${size}`}>
-      <IonHeader className="flat-header ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
-          </IonButtons>
-          <IonTitle className="search-title">Search</IonTitle>
-        </IonToolbar>
+      {/* Plain elements in the toolkit's measures: defining its bar elements would cost the page's opening a long task. */}
+      <header className="search-header">
+        <div className="search-toolbar">
+          <BackButton defaultHref="/" before={writeAddress} />
+          <h1 className="search-title" data-page-title="">
+            Search
+          </h1>
+        </div>
         <div className="search-bar">
           <input
             ref={field}
@@ -340,18 +361,40 @@ export function SearchPage(): ReactElement {
                 field.current?.focus();
               }}
             >
-              <IonIcon icon={closeCircle} aria-hidden="true" />
+              <img src={closeCircle} alt="" width={22} height={22} />
             </button>
           )}
         </div>
-      </IonHeader>
-      <IonContent scrollY={false}>
+      </header>
+      <div className="search-content">
         <div className="search-body" data-query={showResults ? results.query : undefined} onPointerDown={rippleOnPress}>
           {body}
           {showResults && <ResultList results={results} translation={translation ?? 'off'} acts={acts.current} />}
         </div>
-      </IonContent>
+      </div>
     </Page>
+  );
+}
+
+/** The toolkit's back arrow, drawn inline: as a picture its line would not be stroked. */
+const BACK_ARROW = /d='([^']+)'/.exec(decodeURIComponent(arrowBackSharp))?.[1] ?? '';
+
+/** The bar's back control: back through the app's own history, else to `defaultHref`. */
+function BackButton({ defaultHref, before }: { defaultHref: string; before(): void }): ReactElement {
+  const stack = useStackBack();
+  const back = () => {
+    // Forward again comes back to the query as it was.
+    before();
+    if (stack) stack.goBack(defaultHref);
+    else window.location.href = defaultHref;
+  };
+  return (
+    <button type="button" className="search-back ion-activatable" aria-label="back" onClick={back}>
+      <svg viewBox="0 0 512 512" width={24} height={24} aria-hidden="true">
+        <path d={BACK_ARROW} fill="none" stroke="currentColor" strokeLinecap="square" strokeMiterlimit={10} strokeWidth={48} />
+      </svg>
+      <Ripple type="unbounded" />
+    </button>
   );
 }
 
