@@ -117,12 +117,15 @@ export function SearchPage(): ReactElement {
     field.current?.focus({ preventScroll: true });
     // In a task of its own after the first frame: the field and hint show without waiting for the rows' code.
     let timer = 0;
+    let stopWarming = () => {};
     const frame = requestAnimationFrame(() => {
       timer = window.setTimeout(() => {
         loadRows().then(
           (module) => {
             rows.current = module;
-            if (open.current) setRowsLoaded(true);
+            if (!open.current) return;
+            setRowsLoaded(true);
+            stopWarming = module.warmRows();
           },
           () => {
             // Asked again the next time the page opens.
@@ -144,6 +147,7 @@ export function SearchPage(): ReactElement {
       open.current = false;
       cancelAnimationFrame(frame);
       window.clearTimeout(timer);
+      stopWarming();
       player.current?.releaseWhenDone();
     };
   }, []);

@@ -5,6 +5,7 @@ import { bookmarkText, type BookmarkMap } from '../../services/shared_preference
 import { CardPortrait } from '../../views/card_portrait';
 import { LINE_ROW_MIN_HEIGHT, LineRow } from '../../views/line_row';
 import { MarkedText } from '../../views/marked_text';
+import { markPieces } from '../../services/search_terms';
 import type { CatalogueEntry } from './search_client';
 import type { BrawlerGroup, LineResult, Results } from './search_page';
 
@@ -14,11 +15,33 @@ import type { BrawlerGroup, LineResult, Results } from './search_page';
 export { LinePlayer, shareLine, soundAddress } from '../../views/line_row';
 
 /**
+ * Runs once what every row runs first (the marks' patterns, a record's reading and
+ * its bookmark text) while the index builds, each in a task of its own, so the
+ * first results' frame does not also pay for setting them up.
+ */
+export function warmRows(): () => void {
+  const steps = [
+    () => markPieces("Ça va, l'ami? 日本", new Set(['ami'])),
+    () => {
+      const record = decodeJson('{"id":0,"eng":"","soundPath":"","isBookmark":"","fra":"ça"}');
+      if (isJsonObject(record)) bookmarkText(record);
+    },
+  ];
+  let timer = 0;
+  const next = () => {
+    steps.shift()?.();
+    if (steps.length) timer = window.setTimeout(next, 0);
+  };
+  timer = window.setTimeout(next, 0);
+  return () => window.clearTimeout(timer);
+}
+
+/**
  * Rows drawn with the frame that shows new results, and more as the list is
  * scrolled towards its end: a keystroke draws a screenful, never all the best 100.
  */
 export const FIRST_ROWS = 12;
-export const MORE_ROWS = 8;
+export const MORE_ROWS = 4;
 
 /** Least heights of what a result list holds besides its rows (search_page.css), by size. */
 const HEADER_HEIGHT = { phone: 91, tablet: 131 } as const;
