@@ -270,7 +270,7 @@ try {
       ratio: s.app.build.longest / s.slow.build,
       goal: '≤ 50 ms',
       met: s.app.build.longest <= 50,
-      note: `from the press on Search to the first results on screen, ${ms(s.app.build.ready)} (${s.app.rows} rows); tasks over 50 ms meanwhile: ${s.app.build.over50}`,
+      note: `from the tap on Search, through the build with a word typed meanwhile, to the frame that shows its results: ${ms(s.app.build.ready)} (${s.app.rows} rows); tasks over 50 ms in it: ${s.app.build.over50}${s.app.build.tasks.length ? ` (at ms after the tap: ${s.app.build.tasks.map(([at, length]) => `${at}: ${length} ms`).join(', ')})` : ''}`,
     }));
     rows.push(row({
       benchmark: `keystroke to results drawn, phone, ${s.rate}× CPU`,

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { startAppServer } from '../app_server.mjs';
-import { PHONE, openContext, throttle } from './browser.mjs';
+import { PHONE, openContext, throttle, touchTap } from './browser.mjs';
 import { listFiles, makeSearchFixture } from './fixtures.mjs';
 import { median } from './report.mjs';
 
@@ -83,27 +83,45 @@ async function appFigures(browser, url, fixture, rate, count) {
     await page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 30000 });
     // The first page's own start-up work is not the search's.
     await page.waitForTimeout(1500);
+    // Found before the window opens: the test tool's own look-ups run on the page's thread too.
+    const box = await page.getByRole('button', { name: 'Search', exact: true }).boundingBox();
+    if (!box) throw new Error('No Search button on the first page');
+    const word = fixture.wordOf(123, 45);
     if (rate > 1) await throttle(cdp, rate);
-    await page.evaluate(() => {
+    // The window: from the press on Search, while the worker builds the index and a word is
+    // typed meanwhile, to the frame that shows that word's results. Every task of the page's
+    // thread over 50 ms in it is counted.
+    await page.evaluate((expected) => {
       window.__tasks = [];
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) window.__tasks.push({ start: entry.startTime, duration: entry.duration });
       }).observe({ type: 'longtask' });
+      const watch = new MutationObserver(() => {
+        if (document.querySelector('.search-body')?.getAttribute('data-query') !== expected) return;
+        watch.disconnect();
+        requestAnimationFrame(() => setTimeout(() => (window.__shown = performance.now()), 0));
+      });
+      watch.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-query'] });
       window.__opened = performance.now();
+    }, word);
+    await touchTap(cdp, box.x + box.width / 2, box.y + box.height / 2);
+    // A person types as soon as the field has the focus; the keys go to the focused field.
+    await page.waitForFunction(() => document.activeElement?.classList.contains('search-field'), undefined, { polling: 100, timeout: 30000 });
+    await page.keyboard.type(word);
+    await page.waitForFunction(() => window.__shown !== undefined, undefined, { polling: 100, timeout: 120000 });
+    // Long tasks are reported after they end: the last one is in by now.
+    await page.waitForTimeout(300);
+    const build = await page.evaluate(() => {
+      const tasks = window.__tasks.filter((task) => task.start < window.__shown);
+      return {
+        ready: window.__shown - window.__opened,
+        longest: Math.max(0, ...tasks.map((task) => task.duration)),
+        over50: tasks.filter((task) => task.duration > 50).length,
+        // Each long task by when it started after the press, to tell the page's opening from the first drawing.
+        tasks: tasks.map((task) => [Math.round(task.start - window.__opened), Math.round(task.duration)]),
+      };
     });
-    const word = fixture.wordOf(123, 45);
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
     const field = page.locator('.search-field');
-    await field.waitFor();
-    await field.fill(word);
-    await page.locator(`.search-body[data-query="${word}"]`).waitFor({ timeout: 120000 });
-    const build = await page.evaluate(() => ({
-      ready: performance.now() - window.__opened,
-      longest: Math.max(0, ...window.__tasks.map((task) => task.duration)),
-      over50: window.__tasks.filter((task) => task.duration > 50).length,
-      // Each long task by when it started after the press, to tell the page's opening from the first drawing.
-      tasks: window.__tasks.map((task) => [Math.round(task.start - window.__opened), Math.round(task.duration)]),
-    }));
     const rows = await page.locator('.search-page .line-row').count();
 
     // Keystrokes: the word typed again letter by letter after clearing, each to its results on screen.

@@ -74,7 +74,7 @@ describe.each(PROFILES)('search on a $name', (profile) => {
     await expect.poll(() => listed(page)).toEqual([`BIG TOMATO: ${BATTLE.eng}`]);
 
     // Back leaves the page; the home frame is as it was.
-    await page.locator('.search-page ion-back-button').tap();
+    await page.locator('.search-page').getByRole('button', { name: 'back', exact: true }).tap();
     await page.locator('.search-page').waitFor({ state: 'detached' });
     await session.close();
   });
@@ -109,6 +109,44 @@ describe.each(PROFILES)('search on a $name', (profile) => {
     await session.close();
   });
 
+  it('keeps a query typed just before leaving in its own address, and no other page takes it', async () => {
+    const session = await openApp(profile);
+    const { page } = session;
+    await openSearch(session);
+    // Back at once, before typing has paused long enough for the address to follow: both in one
+    // task, as the test tool's own checks before a tap could outlast the pause.
+    await field(page).focus();
+    await page.evaluate(() => {
+      const input = document.querySelector<HTMLInputElement>('.search-field')!;
+      input.value = 'battle';
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      document.querySelector<HTMLButtonElement>('.search-page .search-back')!.click();
+    });
+    await page.locator('.search-page').waitFor({ state: 'detached' });
+    await page.waitForTimeout(600);
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(new URL(page.url()).search).toBe('');
+    // Forward again: the page opens on the query as it was left.
+    await page.goForward();
+    await field(page).waitFor();
+    expect(await field(page).inputValue()).toBe('battle');
+    await expect.poll(() => listed(page)).toEqual([`BIG TOMATO: ${BATTLE.eng}`]);
+
+    // The history moved by other means (the system's back) while the address was still to follow:
+    // the page below keeps its own address.
+    await page.evaluate(() => {
+      const input = document.querySelector<HTMLInputElement>('.search-field')!;
+      input.value = 'ripe';
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      history.back();
+    });
+    await page.locator('.search-page').waitFor({ state: 'detached' });
+    await page.waitForTimeout(600);
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(new URL(page.url()).search).toBe('');
+    await session.close();
+  });
+
   it('bookmarks a found line: the star shows here, on its lines page and on the bookmark page', async () => {
     const session = await openApp(profile);
     const { page } = session;
@@ -128,7 +166,7 @@ describe.each(PROFILES)('search on a $name', (profile) => {
     expect(await starOf(linesRow.locator('.line-star'))).toBe('filled');
     await page.locator('.lines-page ion-back-button').tap();
     await page.locator('.lines-page').waitFor({ state: 'detached' });
-    await page.locator('.search-page ion-back-button').tap();
+    await page.locator('.search-page').getByRole('button', { name: 'back', exact: true }).tap();
     await page.locator('.search-page').waitFor({ state: 'detached' });
 
     await chooseInDrawer(page, 'Bookmark');

@@ -1,83 +1,35 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
-import { closeCircle } from 'ionicons/icons';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../views/frame_controls';
-import { IonBackButton, IonIcon } from '../../views/page_controls';
-import { Page, usePageShown } from '../../views/page_stack';
-import { LINE_ROW_MIN_HEIGHT, LinePlayer, LineRow, shareLine, soundAddress } from '../../views/line_row';
-import { MarkedText } from '../../views/marked_text';
-import { rippleOnPress } from '../../views/ripple';
-import { decodeJson, getMember, isJsonObject, type JsonObject, type JsonValue } from '../../services/json';
+import { arrowBackSharp, closeCircle } from 'ionicons/icons';
+import { Page, usePageShown, useStackBack } from '../../views/page_stack';
+import { Ripple, rippleOnPress } from '../../views/ripple';
+import type { JsonObject } from '../../services/json';
 import { PageTheme } from '../../services/page_theme';
-import { SharedPreference, bookmarkText, type BookmarkMap } from '../../services/shared_preference';
-import { CardPortrait } from '../../views/card_portrait';
+import { SharedPreference, type BookmarkMap } from '../../services/shared_preference';
 import { linesAddress } from '../brawler/brawler_page';
 import { findLines, prepareSearch, type CatalogueEntry, type FoundLines } from './search_client';
+import type { LinePlayer } from '../../views/line_row';
+import type { RowActs } from './search_results';
 import './search_page.css';
+
+type RowsModule = typeof import('./search_results');
+/** The result list's module, asked for once the page has drawn its first frame. */
+let rowsModule: Promise<RowsModule> | null = null;
+const loadRows = () => (rowsModule ??= import('./search_results'));
+
+/** How long the field rests before the address takes its text. */
+const ADDRESS_PAUSE_MS = 300;
 
 export const SEARCH_HINT = 'Find any line by a word of it, in English or in your translation, or a brawler by name.';
 export const NO_MATCH = 'No line matches';
-
-/**
- * Rows drawn with the frame that shows new results, and more as the list is
- * scrolled towards its end: a keystroke draws a screenful, never all the best 100.
- */
-export const FIRST_ROWS = 12;
-export const MORE_ROWS = 8;
-
-/** Least heights of what a result list holds besides its rows (search_page.css), by size. */
-const HEADER_HEIGHT = { phone: 91, tablet: 131 } as const;
-
-/**
- * The rows that fill the window, at the least heights: the frame that shows
- * new results draws no more than can be seen; the rest come as the list scrolls.
- */
-function screenful(results: Results | null, size: 'phone' | 'tablet'): number {
-  if (!results) return FIRST_ROWS;
-  let height = results.names.length * HEADER_HEIGHT[size];
-  let rows = 0;
-  for (const group of results.groups) {
-    height += HEADER_HEIGHT[size];
-    for (let i = 0; i < group.lines.length; i++) {
-      if (height >= window.innerHeight || rows >= FIRST_ROWS) return Math.max(rows, 1);
-      height += LINE_ROW_MIN_HEIGHT[size];
-      rows++;
-    }
-  }
-  return Math.max(rows, 1);
-}
-
-/** How many of the results' rows to draw, and the element whose coming into view asks for more. */
-function useRowBudget(results: Results | null, size: 'phone' | 'tablet'): [number, (element: HTMLDivElement | null) => void] {
-  const [growth, setGrowth] = useState<{ of: Results | null; count: number }>({ of: null, count: FIRST_ROWS });
-  const first = useMemo(() => screenful(results, size), [results, size]);
-  const count = growth.of === results ? growth.count : first;
-  const state = useRef({ results, count });
-  state.current = { results, count };
-  const observer = useRef<IntersectionObserver | null>(null);
-  const watch = useCallback((element: HTMLDivElement | null) => {
-    observer.current?.disconnect();
-    observer.current = null;
-    if (!element) return;
-    observer.current = new IntersectionObserver(
-      (entries) => {
-        if (!entries.some((entry) => entry.isIntersecting)) return;
-        const { results: of, count: now } = state.current;
-        setGrowth({ of, count: now + MORE_ROWS });
-      },
-      { rootMargin: '400px 0px' },
-    );
-    observer.current.observe(element);
-  }, []);
-  return [count, watch];
-}
+export const ROWS_FAILED = 'The results could not be shown. Open Search again to retry.';
 
 /** The address of the page for a query: "?q=" holds it, so a reload or a shared address finds the same. */
 export function searchAddress(pathname: string, query: string): string {
   return query === '' ? pathname : `${pathname}?${new URLSearchParams({ q: query }).toString()}`;
 }
 
-interface LineResult {
+export interface LineResult {
   key: string;
   /** The line's record as the worker wrote it; read when its row is first drawn. */
   record: string;
@@ -87,12 +39,12 @@ interface LineResult {
   line?: JsonObject | null;
 }
 
-interface BrawlerGroup {
+export interface BrawlerGroup {
   entry: CatalogueEntry;
   lines: LineResult[];
 }
 
-interface Results {
+export interface Results {
   query: string;
   names: { entry: CatalogueEntry; marks: ReadonlySet<string> }[];
   groups: BrawlerGroup[];
@@ -100,12 +52,6 @@ interface Results {
   shown: number;
   /** The stored bookmarks the stars are read against. */
   bookmarks: BookmarkMap;
-}
-
-/** Stars each record against the stored texts of its brawler. */
-function markRecord(line: JsonObject, stored: JsonValue | undefined): void {
-  const texts = Array.isArray(stored) ? stored : [];
-  line.set('isBookmark', texts.includes(bookmarkText(line)) ? 'true' : 'false');
 }
 
 /**
@@ -138,21 +84,6 @@ function gather(found: FoundLines, query: string, bookmarks: BookmarkMap, before
   return { query, names, groups: [...groups.values()], total: answer.total, shown, bookmarks };
 }
 
-/** A hit's record, read and starred the first time its row is drawn: a keystroke reads only the rows it shows. */
-function lineOf(result: LineResult, name: string, bookmarks: BookmarkMap): JsonObject | null {
-  if (result.line === undefined) {
-    let record: JsonValue = null;
-    try {
-      record = decodeJson(result.record);
-    } catch {
-      // Not a record: no row.
-    }
-    result.line = isJsonObject(record) ? record : null;
-    if (result.line) markRecord(result.line, bookmarks.get(name));
-  }
-  return result.line;
-}
-
 async function readBookmarks(): Promise<BookmarkMap> {
   try {
     return await new SharedPreference().getBookmarkLines();
@@ -171,7 +102,11 @@ export function SearchPage(): ReactElement {
   const [bookmarks, setBookmarks] = useState<BookmarkMap | null>(null);
   const [results, setResults] = useState<Results | null>(null);
   const [waiting, setWaiting] = useState(false);
-  const [player] = useState(() => new LinePlayer());
+  // Made by the first row that is pressed: the rows' module has loaded by then.
+  const player = useRef<LinePlayer | null>(null);
+  const rows = useRef<RowsModule | null>(null);
+  const [rowsLoaded, setRowsLoaded] = useState(false);
+  const [rowsFailed, setRowsFailed] = useState(false);
   const field = useRef<HTMLInputElement>(null);
   const latest = useRef(0);
   const open = useRef(true);
@@ -180,6 +115,26 @@ export function SearchPage(): ReactElement {
   useEffect(() => {
     open.current = true;
     field.current?.focus({ preventScroll: true });
+    // In a task of its own after the first frame: the field and hint show without waiting for the rows' code.
+    let timer = 0;
+    let stopWarming = () => {};
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => {
+        loadRows().then(
+          (module) => {
+            rows.current = module;
+            if (!open.current) return;
+            setRowsLoaded(true);
+            stopWarming = module.warmRows();
+          },
+          () => {
+            // Asked again the next time the page opens.
+            rowsModule = null;
+            if (open.current) setRowsFailed(true);
+          },
+        );
+      }, 0);
+    });
     void new SharedPreference()
       .getTranslate()
       .catch(() => 'off')
@@ -190,9 +145,12 @@ export function SearchPage(): ReactElement {
       });
     return () => {
       open.current = false;
-      player.releaseWhenDone();
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+      stopWarming();
+      player.current?.releaseWhenDone();
     };
-  }, [player]);
+  }, []);
 
   // Read again each time the page shows: a line may have been starred on a lines page opened from here.
   useEffect(() => {
@@ -228,22 +186,42 @@ export function SearchPage(): ReactElement {
       },
     );
   };
-  const current = useRef({ query, runSearch });
-  current.current = { query, runSearch };
+  // The field's text as last typed: an effect may run before the keystroke's render, and must not search the text before it.
+  const typed = useRef(query);
+  const current = useRef(runSearch);
+  current.current = runSearch;
 
   // The query the page opened with, and again once the translation or the stars are known anew.
   useEffect(() => {
-    current.current.runSearch(current.current.query, translation, bookmarks);
+    current.current(typed.current, translation, bookmarks);
   }, [translation, bookmarks]);
   useEffect(() => () => window.clearTimeout(slow.current), []);
 
+  // The address follows the field once typing pauses: writing the history entry on every
+  // key held each keystroke's frame back. Written at once before the page is left.
+  const address = useRef<{ timer: number; query: string | null }>({ timer: 0, query: null });
+  const writeAddress = useCallback(() => {
+    const pending = address.current;
+    window.clearTimeout(pending.timer);
+    if (pending.query === null) return;
+    const next = pending.query;
+    pending.query = null;
+    // Only the page's own entry: once the history has moved on, another page's address is not ours to change.
+    const state: unknown = window.history.state;
+    const key = state && typeof state === 'object' ? (state as { key?: unknown }).key : undefined;
+    if (window.location.pathname !== location.pathname || (key !== undefined && key !== location.key)) return;
+    // The router is not told: the page stays the same page, only its address follows the field.
+    window.history.replaceState(window.history.state, '', searchAddress(location.pathname, next));
+  }, [location.pathname, location.key]);
+  useEffect(() => () => writeAddress(), [writeAddress]);
+
   const changeQuery = (next: string) => {
+    typed.current = next;
     // Asked before the page draws the keystroke, so the worker answers meanwhile.
     runSearch(next, translation, bookmarks);
     setQuery(next);
-    // The router is not told: the page stays the same page, only its address follows the field.
-    const address = searchAddress(window.location.pathname, next);
-    window.history.replaceState(window.history.state, '', address);
+    window.clearTimeout(address.current.timer);
+    address.current = { query: next, timer: window.setTimeout(writeAddress, ADDRESS_PAUSE_MS) };
   };
 
   const toggle = (name: string, line: JsonObject) => {
@@ -260,15 +238,24 @@ export function SearchPage(): ReactElement {
     );
   };
 
+  const linePlayer = (): LinePlayer | null => {
+    if (!player.current && rows.current) player.current = new rows.current.LinePlayer();
+    return player.current;
+  };
+
   const playLine = (line: JsonObject) => {
     try {
-      void player.play(soundAddress(line)).catch(() => undefined);
+      void linePlayer()
+        ?.play(rows.current!.soundAddress(line))
+        .catch(() => undefined);
     } catch {
       // A line without a sound path plays nothing.
     }
   };
 
   const openBrawler = (entry: CatalogueEntry) => {
+    // Back from the lines page comes to this query.
+    writeAddress();
     const args = { url: entry.detailUrl, name: entry.name, tier: entry.tier, type: entry.type };
     navigate(linesAddress(args), { state: args });
   };
@@ -278,13 +265,13 @@ export function SearchPage(): ReactElement {
   acts.current ??= {
     prepare: (line) => {
       try {
-        player.prepare(soundAddress(line));
+        linePlayer()?.prepare(rows.current!.soundAddress(line));
       } catch {
         // A line without a sound path plays nothing.
       }
     },
     play: (line) => handlers.current.playLine(line),
-    share: (line, name) => void shareLine(line, name).catch(() => undefined),
+    share: (line, name) => void rows.current?.shareLine(line, name).catch(() => undefined),
     star: (name, line) => handlers.current.toggle(name, line),
     open: (entry) => handlers.current.openBrawler(entry),
   };
@@ -293,6 +280,13 @@ export function SearchPage(): ReactElement {
 
   const body = useMemo(() => {
     if (query.trim() === '') return <div className="search-note">{SEARCH_HINT}</div>;
+    if (rowsFailed) {
+      return (
+        <div className="search-note" role="status">
+          {ROWS_FAILED}
+        </div>
+      );
+    }
     if (!results) return waiting ? <div className="search-note" role="status">Searching…</div> : null;
     if (results.names.length === 0 && results.groups.length === 0) {
       return (
@@ -302,19 +296,21 @@ export function SearchPage(): ReactElement {
       );
     }
     return null;
-  }, [query, results, waiting]);
+  }, [query, results, waiting, rowsFailed]);
 
   // The results before stay drawn until the next query's come, so rows they share are kept, not made again.
-  const showResults = results !== null && query.trim() !== '';
+  const showResults = results !== null && query.trim() !== '' && rowsLoaded;
+  const ResultList = rows.current?.ResultList;
   return (
     <Page className={`search-page search-${size}`}>
-      <IonHeader className="flat-header ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
-          </IonButtons>
-          <IonTitle className="search-title">Search</IonTitle>
-        </IonToolbar>
+      {/* Plain elements in the toolkit's measures: defining its bar elements would cost the page's opening a long task. */}
+      <header className="search-header">
+        <div className="search-toolbar">
+          <BackButton defaultHref="/" before={writeAddress} />
+          <h1 className="search-title" data-page-title="">
+            Search
+          </h1>
+        </div>
         <div className="search-bar">
           <input
             ref={field}
@@ -340,109 +336,40 @@ export function SearchPage(): ReactElement {
                 field.current?.focus();
               }}
             >
-              <IonIcon icon={closeCircle} aria-hidden="true" />
+              <img src={closeCircle} alt="" width={22} height={22} />
             </button>
           )}
         </div>
-      </IonHeader>
-      <IonContent scrollY={false}>
+      </header>
+      <div className="search-content">
         <div className="search-body" data-query={showResults ? results.query : undefined} onPointerDown={rippleOnPress}>
           {body}
-          {showResults && <ResultList results={results} translation={translation ?? 'off'} acts={acts.current} />}
+          {showResults && ResultList && <ResultList results={results} translation={translation ?? 'off'} acts={acts.current} />}
         </div>
-      </IonContent>
+      </div>
     </Page>
   );
 }
 
-/** What a result row does, the same functions for the page's life. */
-interface RowActs {
-  prepare(line: JsonObject): void;
-  play(line: JsonObject): void;
-  share(line: JsonObject, name: string): void;
-  star(name: string, line: JsonObject): void;
-  open(entry: CatalogueEntry): void;
-}
+/** The toolkit's back arrow, drawn inline: as a picture its line would not be stroked. */
+const BACK_ARROW = /d='([^']+)'/.exec(decodeURIComponent(arrowBackSharp))?.[1] ?? '';
 
-/** The results, drawn again only when they or the translation change: a keystroke alone redraws the field. */
-const ResultList = memo(function ResultList({
-  results,
-  translation,
-  acts,
-}: {
-  results: Results;
-  translation: string;
-  acts: RowActs;
-}): ReactElement {
-  const [rowBudget, watchEnd] = useRowBudget(results, PageTheme.isTablet ? 'tablet' : 'phone');
-  let budget = rowBudget;
-
-  const addLine = (group: BrawlerGroup, result: LineResult): ReactElement | null => {
-    const line = lineOf(result, group.entry.name, results.bookmarks);
-    if (!line) return null;
-    return (
-      <LineRow
-        key={result.key}
-        line={line}
-        translation={translation}
-        starred={getMember(line, 'isBookmark') === 'true'}
-        marks={result.marks}
-        onPress={() => acts.prepare(line)}
-        onTap={() => acts.play(line)}
-        onShare={() => acts.share(line, group.entry.name)}
-        onStar={() => acts.star(group.entry.name, line)}
-      />
-    );
+/** The bar's back control: back through the app's own history, else to `defaultHref`. */
+function BackButton({ defaultHref, before }: { defaultHref: string; before(): void }): ReactElement {
+  const stack = useStackBack();
+  const back = () => {
+    // Forward again comes back to the query as it was.
+    before();
+    if (stack) stack.goBack(defaultHref);
+    else window.location.href = defaultHref;
   };
-
-  const addBrawler = ({ entry, marks }: { entry: CatalogueEntry; marks: ReadonlySet<string> }): ReactElement => (
-    <button
-      key={`name:${entry.detailUrl}:${entry.name}`}
-      type="button"
-      className="search-brawler ion-activatable"
-      data-brawler={entry.name}
-      onClick={() => acts.open(entry)}
-    >
-      <CardPortrait name={entry.name} className="search-portrait" />
-      <span className="search-brawler-name">
-        <MarkedText text={entry.name.toUpperCase()} terms={marks} />
-      </span>
-      <span className="search-brawler-more">Lines</span>
+  return (
+    <button type="button" className="search-back ion-activatable" aria-label="back" onClick={back}>
+      <svg viewBox="0 0 512 512" width={24} height={24} aria-hidden="true">
+        <path d={BACK_ARROW} fill="none" stroke="currentColor" strokeLinecap="square" strokeMiterlimit={10} strokeWidth={48} />
+      </svg>
+      <Ripple type="unbounded" />
     </button>
   );
-
-  const addGroup = (group: BrawlerGroup): ReactElement | null => {
-    if (budget <= 0) return null;
-    const lines = group.lines.slice(0, budget);
-    budget -= lines.length;
-    return (
-      <section key={`lines:${group.entry.detailUrl}:${group.entry.name}`} className="search-group" data-brawler={group.entry.name}>
-        <button type="button" className="search-group-header ion-activatable" onClick={() => acts.open(group.entry)}>
-          <CardPortrait name={group.entry.name} className="search-portrait" />
-          <span className="search-group-name">{group.entry.name.toUpperCase()}</span>
-        </button>
-        <div className="search-rule" />
-        {/* Plain: a toolkit list per brawler would cost each keystroke an element to set up. */}
-        <div className="search-lines">{lines.map((result) => addLine(group, result))}</div>
-      </section>
-    );
-  };
-
-  return (
-    <>
-      <div className="search-count" role="status">
-        {countText(results)}
-      </div>
-      {results.names.map(addBrawler)}
-      {results.groups.map(addGroup)}
-      {/* Keyed by the count, so each growth watches afresh. */}
-      {rowBudget < results.shown && <div key={rowBudget} ref={watchEnd} className="search-more" aria-hidden="true" />}
-    </>
-  );
-});
-
-function countText(results: Results): string {
-  if (results.shown === 0) return '';
-  const lines = results.total === 1 ? '1 line' : `${results.total} lines`;
-  return results.shown < results.total ? `${lines}, the best ${results.shown} shown` : lines;
 }
+
