@@ -100,6 +100,8 @@ export function SearchPage(): ReactElement {
   const [query, setQuery] = useState(() => new URLSearchParams(location.search).get('q') ?? '');
   const [translation, setTranslation] = useState<string | null>(null);
   const [bookmarks, setBookmarks] = useState<BookmarkMap | null>(null);
+  // The map as it now stands: a star pressed here changes it without asking for the results again.
+  const bookmarksNow = useRef<BookmarkMap | null>(null);
   const [results, setResults] = useState<Results | null>(null);
   const [waiting, setWaiting] = useState(false);
   // Made by the first row that is pressed: the rows' module has loaded by then.
@@ -155,7 +157,11 @@ export function SearchPage(): ReactElement {
   // Read again each time the page shows: a line may have been starred on a lines page opened from here.
   useEffect(() => {
     if (!shown) return;
-    void readBookmarks().then((map) => open.current && setBookmarks(map));
+    void readBookmarks().then((map) => {
+      if (!open.current) return;
+      bookmarksNow.current = map;
+      setBookmarks(map);
+    });
   }, [shown]);
 
   // Starts a search for the text; only the latest one's answer is drawn.
@@ -193,7 +199,7 @@ export function SearchPage(): ReactElement {
 
   // The query the page opened with, and again once the translation or the stars are known anew.
   useEffect(() => {
-    current.current(typed.current, translation, bookmarks);
+    current.current(typed.current, translation, bookmarks && bookmarksNow.current);
   }, [translation, bookmarks]);
   useEffect(() => () => window.clearTimeout(slow.current), []);
 
@@ -218,7 +224,7 @@ export function SearchPage(): ReactElement {
   const changeQuery = (next: string) => {
     typed.current = next;
     // Asked before the page draws the keystroke, so the worker answers meanwhile.
-    runSearch(next, translation, bookmarks);
+    runSearch(next, translation, bookmarks && bookmarksNow.current);
     setQuery(next);
     window.clearTimeout(address.current.timer);
     address.current = { query: next, timer: window.setTimeout(writeAddress, ADDRESS_PAUSE_MS) };
@@ -232,7 +238,9 @@ export function SearchPage(): ReactElement {
         // A fresh copy of the results, so the row draws its new star.
         setResults((current) => current && { ...current, groups: current.groups.map((group) => ({ ...group })) });
         // Later queries star against the map as it now stands.
-        void readBookmarks().then((map) => open.current && setBookmarks(map));
+        void readBookmarks().then((map) => {
+          if (open.current && bookmarksNow.current !== null) bookmarksNow.current = map;
+        });
       },
       () => undefined,
     );
