@@ -1,7 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState, type ReactElement } from 'react';
 import { menuSharp, searchSharp } from 'ionicons/icons';
 import { useNavigate } from 'react-router-dom';
-import { AdmobBanner } from '../../views/banner';
 import { FirebaseCall } from '../../services/firebase_call';
 import { BrawlerPage } from '../brawler/brawler_page';
 import { Page } from '../../views/page_stack';
@@ -16,6 +15,8 @@ const GamesPage = lazy(() => import('../games/games_page').then((m) => ({ defaul
 // The drawer and the toolkit's menu, header and content elements are not drawn
 // by the first page: the frame is plain elements in the toolbar's measures.
 const HomeMenu = lazy(() => import('../../views/home_menu'));
+// The banner takes no room until an ad has loaded, so the ad code waits for the first page.
+const AdmobBanner = lazy(() => import('../../views/banner').then((m) => ({ default: m.AdmobBanner })));
 const SettingsPage = lazy(() => import('../settings/settings_page').then((m) => ({ default: m.SettingsPage })));
 
 /** The page of a name, compared as exact text; any other name shows nothing. */
@@ -121,7 +122,11 @@ export function PageContainer({ initialPage = '/BrawlerPage' }: PageContainerPro
                 </Suspense>
               </PageBoundary>
             </div>
-            <AdmobBanner />
+            {menuWanted && (
+              <Suspense fallback={null}>
+                <AdmobBanner />
+              </Suspense>
+            )}
             <div className="home-gap" />
           </div>
         </div>
