@@ -9,8 +9,15 @@ afterAll(closeBrowser);
 const back = (page: Page) => fireNative(page, 'App', 'backButton', { canGoBack: true });
 const minimised = async (page: Page) => (await nativeCalls(page)).filter((c) => c.plugin === 'App' && c.method === 'minimizeApp').length;
 /** How many pages of the stack are drawn. */
+/** Pages drawn: a covered page is either not laid out or laid out and skipped. */
 const stackPages = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('.stack-page')].filter((el) => getComputedStyle(el).display !== 'none').length);
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll('.stack-page')].filter((el) => {
+        const style = getComputedStyle(el);
+        return style.display !== 'none' && style.contentVisibility !== 'hidden';
+      }).length,
+  );
 
 describe.each(PROFILES)("Android's back button on a $name", (profile) => {
   it('closes an open row, then the drawer, then the lines page (the grid where it was), and minimises at home', async () => {
