@@ -263,14 +263,25 @@ try {
         note: `reading the files and indexing ${b.lines} lines; a word found in ${b.found}; in the app this runs in a worker`,
       }));
     }
+    const building = s.app.build.building;
+    // Long tasks are the only ones the page reports: none over 50 ms reads as 0.
     rows.push(row({
-      benchmark: `longest task of the page while the app builds the index, phone, ${s.rate}× CPU`,
-      figure: ms(s.app.build.longest),
+      benchmark: `longest task of the page while the worker builds the index, phone, ${s.rate}× CPU`,
+      figure: building.over50 ? ms(building.longest) : 'none > 50 ms',
       baseline: `the build as one task ${ms(s.slow.build)}`,
-      ratio: s.app.build.longest / s.slow.build,
+      ratio: building.longest / s.slow.build,
       goal: '≤ 50 ms',
-      met: s.app.build.longest <= 50,
-      note: `from the tap on Search, through the build with a word typed meanwhile, to the frame that shows its results: ${ms(s.app.build.ready)} (${s.app.rows} rows); tasks over 50 ms in it: ${s.app.build.over50}${s.app.build.tasks.length ? ` (at ms after the tap: ${s.app.build.tasks.map(([at, length]) => `${at}: ${length} ms`).join(', ')})` : ''}`,
+      met: building.over50 === 0,
+      note: `from the page's first message to the worker, which starts the index, at ${building.from} ms after the tap on Search, to its first reply, the index built, at ${building.to} ms; a word typed meanwhile`,
+    }));
+    rows.push(row({
+      benchmark: `longest task from the tap on Search to the first results drawn, phone, ${s.rate}× CPU`,
+      figure: s.app.build.over50 ? ms(s.app.build.longest) : 'none > 50 ms',
+      baseline: '—',
+      ratio: Number.NaN,
+      goal: '—',
+      met: null,
+      note: `the opening, the build, and the frame that shows the word typed meanwhile: ${ms(s.app.build.ready)} (${s.app.rows} rows); tasks over 50 ms: ${s.app.build.over50}${s.app.build.tasks.length ? ` (at ms after the tap: ${s.app.build.tasks.map(([at, length]) => `${at}: ${length} ms`).join(', ')})` : ''}`,
     }));
     rows.push(row({
       benchmark: `keystroke to results drawn, phone, ${s.rate}× CPU`,

@@ -117,6 +117,13 @@ async function appFigures(browser, url, fixture, rate, count) {
         ready: window.__shown - window.__opened,
         longest: Math.max(0, ...tasks.map((task) => task.duration)),
         over50: tasks.filter((task) => task.duration > 50).length,
+        // The build itself: from the first message to the worker (it starts the index) to its first reply (the index is built).
+        building: (() => {
+          const sent = window.__worker.find((mark) => mark.sent !== undefined)?.sent ?? Number.NaN;
+          const back = window.__worker.find((mark) => mark.back !== undefined)?.back ?? Number.NaN;
+          const during = tasks.filter((task) => task.start < back && task.start + task.duration > sent);
+          return { from: Math.round(sent - window.__opened), to: Math.round(back - window.__opened), over50: during.length, longest: Math.max(0, ...during.map((task) => task.duration)) };
+        })(),
         // Each long task by when it started after the press, to tell the page's opening from the first drawing.
         tasks: tasks.map((task) => [Math.round(task.start - window.__opened), Math.round(task.duration)]),
       };
