@@ -7,6 +7,7 @@ import { Page } from '../../views/page_stack';
 import { Ripple } from '../../views/ripple';
 import { afterFirstPage } from '../../views/after_first_page';
 import { PageBoundary } from '../../views/load_failure';
+import '../../views/plain_bar.css';
 import './page_container.css';
 
 const BookmarkPage = lazy(() => import('../bookmark/bookmark_page').then((m) => ({ default: m.BookmarkPage })));
@@ -96,15 +97,15 @@ export function PageContainer({ initialPage = '/BrawlerPage' }: PageContainerPro
       )}
       <div className="ion-page" id={contentId}>
         <header className="home-header">
-          <div className="home-toolbar">
-            <button type="button" className="home-menu-button ion-activatable" aria-label="menu" onClick={toggleMenu}>
+          <div className="home-toolbar plain-toolbar">
+            <button type="button" className="home-menu-button plain-bar-button ion-activatable" aria-label="menu" onClick={toggleMenu}>
               <img src={menuSharp} alt="" width={24} height={24} />
               <Ripple type="unbounded" />
             </button>
             <h1 className="home-title">PARLIVO</h1>
             <button
               type="button"
-              className="home-menu-button home-search-button ion-activatable"
+              className="home-menu-button plain-bar-button home-search-button ion-activatable"
               aria-label="Search"
               onClick={() => navigate('/SearchPage')}
             >

@@ -10,6 +10,7 @@ import { linesAddress } from '../brawler/brawler_page';
 import { findLines, prepareSearch, type CatalogueEntry, type FoundLines } from './search_client';
 import type { LinePlayer } from '../../views/line_row';
 import type { RowActs } from './search_results';
+import '../../views/plain_bar.css';
 import './search_page.css';
 
 type RowsModule = typeof import('./search_results');
@@ -313,7 +314,7 @@ export function SearchPage(): ReactElement {
     <Page className={`search-page search-${size}`}>
       {/* Plain elements in the toolkit's measures: defining its bar elements would cost the page's opening a long task. */}
       <header className="search-header">
-        <div className="search-toolbar">
+        <div className="search-toolbar plain-toolbar">
           <BackButton defaultHref="/" before={writeAddress} />
           <h1 className="search-title" data-page-title="">
             Search
@@ -372,7 +373,7 @@ function BackButton({ defaultHref, before }: { defaultHref: string; before(): vo
     else window.location.href = defaultHref;
   };
   return (
-    <button type="button" className="search-back ion-activatable" aria-label="back" onClick={back}>
+    <button type="button" className="search-back plain-bar-button ion-activatable" aria-label="back" onClick={back}>
       <svg viewBox="0 0 512 512" width={24} height={24} aria-hidden="true">
         <path d={BACK_ARROW} fill="none" stroke="currentColor" strokeLinecap="square" strokeMiterlimit={10} strokeWidth={48} />
       </svg>
