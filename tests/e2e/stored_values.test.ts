@@ -14,6 +14,7 @@ import {
   waitForHome,
   webStored,
   type AppSession,
+  type Profile,
 } from './harness';
 
 afterAll(closeBrowser);
@@ -50,6 +51,15 @@ async function reload(page: Page): Promise<void> {
 async function storedTexts(page: Page, name: string): Promise<string[]> {
   const map = JSON.parse((await stored(page, 'bookmark')) ?? '{}');
   return map[name] ?? [];
+}
+
+/** The app open in two tabs of one browser, the second started after the first. */
+async function twoTabs(profile: Profile): Promise<{ session: AppSession; first: Page; second: Page }> {
+  const session = await openApp(profile);
+  const second = await session.context.newPage();
+  await second.goto(APP_URL);
+  await waitForHome(second);
+  return { session, first: session.page, second };
 }
 
 describe.each(PROFILES)('stored values on a $name', (profile) => {
@@ -124,11 +134,7 @@ describe.each(PROFILES)('stored values on a $name', (profile) => {
   });
 
   it('two tabs: each shows the other\'s toggle, and both bookmarks stay after a reload', async () => {
-    const session = await openApp(profile);
-    const first = session.page;
-    const second = await session.context.newPage();
-    await second.goto(APP_URL);
-    await waitForHome(second);
+    const { session, first, second } = await twoTabs(profile);
     // A person works in the tab in front; the one behind draws no frames meanwhile.
     await first.bringToFront();
     await openTomato(first);
@@ -163,11 +169,7 @@ describe.each(PROFILES)('stored values on a $name', (profile) => {
   });
 
   it('two tabs: an import in one is shown by the other and kept through its next toggle', async () => {
-    const session = await openApp(profile);
-    const first = session.page;
-    const second = await session.context.newPage();
-    await second.goto(APP_URL);
-    await waitForHome(second);
+    const { session, first, second } = await twoTabs(profile);
     await openTomato(second);
     await reveal(second, lineRows(second).nth(1));
     expect(await star(second, 1)).toBe('outlined');
