@@ -55,7 +55,8 @@ describe.each(PROFILES)('row actions without the slide on a $name', (profile) =>
     expect(await sheetButtons(page)).toEqual(['Share', 'Remove bookmark', 'Cancel']);
     await sheet(page).locator('button', { hasText: 'Remove bookmark' }).tap();
     await page.locator('.bookmark-hint').waitFor();
-    expect(await storedTexts(page)).toEqual([]);
+    // The page shows the change at once; the device write follows it.
+    await expect.poll(() => storedTexts(page)).toEqual([]);
     await session.close();
   });
 
