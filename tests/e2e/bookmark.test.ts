@@ -103,8 +103,15 @@ describe.each(PROFILES)('bookmark page on a $name', (profile) => {
   it('shows the stored map: sections in order, rows in order, distinct rows that share an "id", the translation rule', async () => {
     const session = await openApp(profile, { seed: { bookmark: JSON.stringify(seeded), translate: 'jpn' } });
     const { page } = session;
+    // While the page reads the store it says nothing: "no bookmarks" would be false for a frame.
+    await page.evaluate(() => {
+      const seen = { hint: false };
+      (window as unknown as { __hintSeen: typeof seen }).__hintSeen = seen;
+      new MutationObserver(() => (seen.hint ||= document.querySelector('.bookmark-hint') !== null)).observe(document.body, { childList: true, subtree: true });
+    });
     await openBookmarks(session);
     await sections(page).first().waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __hintSeen: { hint: boolean } }).__hintSeen.hint)).toBe(false);
     // A brawler whose list is empty has no section.
     expect(await sectionNames(page)).toEqual(['BIG TOMATO', 'GHOST FIXTURE']);
     expect(await rowTexts(section(page, 'Big Tomato'))).toEqual(['Alpha one\nアルファ', 'Alpha two', 'Alpha one (corrected)']);

@@ -67,6 +67,7 @@ export function BookmarkPage(): ReactElement {
   const [controller] = useState(() => controllers.put(BookmarkController, () => new BookmarkController(), HOME_ROUTE));
   const [player] = useState(() => new LinePlayer());
   const [state, setState] = useState<BookmarkState | null>(null);
+  const [failed, setFailed] = useState(false);
   const open = useRef(true);
   const loads = useRef(0);
   /** Texts whose removal has started; a second press on them waits for the reload. */
@@ -81,8 +82,10 @@ export function BookmarkPage(): ReactElement {
         removing.current.clear();
         setState(loaded);
       },
-      // The store itself failed: the page stays as it is.
-      () => undefined,
+      // The store itself failed: the page stays as it is (the hint, if nothing was shown yet).
+      () => {
+        if (open.current && load === loads.current) setFailed(true);
+      },
     );
   }, []);
 
@@ -184,6 +187,8 @@ export function BookmarkPage(): ReactElement {
   };
 
   const size = PageTheme.isTablet ? 'tablet' : 'phone';
+  // Until the store has answered nothing is said: the hint would claim there are no bookmarks.
+  if (!state && !failed) return <div className={`bookmark-page bookmark-${size} bookmark-loading`} aria-busy="true" />;
   if (state?.unreadable) {
     return (
       <div className={`bookmark-page bookmark-${size} bookmark-empty bookmark-unreadable`}>
