@@ -173,12 +173,12 @@ export function BookmarkPage(): ReactElement {
       rows.push(addLine(name, text, repeat === 0 ? text : `${text}#${repeat}`));
     }
     return (
-      <section key={name} className="bookmark-section" data-brawler={name}>
+      <section key={name} className="bookmark-section line-card" data-brawler={name}>
         <div className="bookmark-header">
           <CardPortrait name={name} className="bookmark-portrait" />
           <div className="bookmark-name">{name.toUpperCase()}</div>
         </div>
-        <div className="bookmark-rule" />
+        <div className="bookmark-rule line-card-rule" />
         <IonList className="bookmark-lines" lines="none">
           {rows}
         </IonList>

@@ -172,12 +172,12 @@ export const ResultList = memo(function ResultList({
     const lines = group.lines.slice(0, budget);
     budget -= lines.length;
     return (
-      <section key={`lines:${group.entry.detailUrl}:${group.entry.name}`} className="search-group" data-brawler={group.entry.name}>
+      <section key={`lines:${group.entry.detailUrl}:${group.entry.name}`} className="search-group line-card" data-brawler={group.entry.name}>
         <button type="button" className="search-group-header ion-activatable" onClick={() => acts.open(group.entry)}>
           <CardPortrait name={group.entry.name} className="search-portrait" />
           <span className="search-group-name">{group.entry.name.toUpperCase()}</span>
         </button>
-        <div className="search-rule" />
+        <div className="search-rule line-card-rule" />
         {/* Plain: a toolkit list per brawler would cost each keystroke an element to set up. */}
         <div className="search-lines">{lines.map((result) => addLine(group, result))}</div>
       </section>
