@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { packagedAssets } from './scripts/packaged_assets.mjs';
 import { reactRendererAliases } from './scripts/react_renderer.mjs';
 import { staticHostHeaders } from './scripts/app_server.mjs';
+import { writeLinePages } from './scripts/line_pages.mjs';
 
 /** The app server's security headers as a `_headers` file, for static hosts that read one. */
 function staticHeaders(): Plugin {
@@ -17,6 +18,18 @@ function staticHeaders(): Plugin {
       const out = options.dir ?? 'dist';
       const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
       fs.writeFileSync(path.join(out, '_headers'), staticHostHeaders({ env: fs.readFileSync('.env', 'utf8'), html }));
+    },
+  };
+}
+
+/** One small page per line, with its preview, for static hosts (the app server makes them per request). */
+function linePages(): Plugin {
+  return {
+    name: 'line-pages',
+    apply: 'build',
+    writeBundle(options) {
+      const { skipped } = writeLinePages(options.dir ?? 'dist', fs.readFileSync('.env', 'utf8'), '.');
+      if (skipped.length) this.warn(`No page for lines whose brawler name or id no file name can hold: ${skipped.join(', ')}`);
     },
   };
 }
@@ -49,12 +62,14 @@ export default defineConfig({
         // What the native app packages, and every page's code. Music is large and
         // kept once played; the Korean and Japanese slices once their text is shown.
         globPatterns: ['**/*.{html,js,css,webmanifest,json,png,webp,jpg}', 'static/noto-sans-kr-{latin,latin-ext,cyrillic,vietnamese}-*.woff2', '_env'],
-        globIgnores: ['**/node_modules/**', 'sw.js'],
+        // The lines' preview pages are for people arriving by a link; the worker answers those addresses itself.
+        globIgnores: ['**/node_modules/**', 'sw.js', 'LinesPage/**'],
         additionalManifestEntries: [{ url: '.env', revision: envRevision }],
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
       },
     }),
     staticHeaders(),
+    linePages(),
   ],
   resolve: { alias: reactRendererAliases },
   build: {

@@ -9,6 +9,7 @@ import zlib from 'node:zlib';
 import sirv from 'sirv';
 import { readEnvFile } from './native_options.mjs';
 import { envForContent, pageEnv, requestHost, sendPageEnv } from './served_env.mjs';
+import { catalogueReader, linePreview, pageWithPreview, parseLinePath, previewTags, publicBase } from './line_pages.mjs';
 
 export { envForContent, requestHost };
 
@@ -241,6 +242,45 @@ function sendNestedHome(res, pathname) {
 }
 
 /**
+ * Answers a line's address ("/LinesPage/<name>/<id>") with the app's page and
+ * the line's preview, made from the catalogue and the ".env" the page is
+ * given; an address naming no brawler goes to the home frame. False for any
+ * other address.
+ * @param {(req: import('node:http').IncomingMessage) => string} envFor
+ */
+function lineAnswerer(base, envFor) {
+  const catalogue = catalogueReader();
+  return (req, res, pathname) => {
+    const address = parseLinePath(pathname);
+    if (!address) return false;
+    let html;
+    try {
+      html = fs.readFileSync(path.join(base, 'index.html'), 'utf8');
+    } catch {
+      return false;
+    }
+    const env = readEnvFile(envFor(req));
+    const host = String(req.headers.host ?? '');
+    const own = requestHost(host) ? publicBase(`http://${host}`) : null;
+    const site = publicBase(env.APP_URL) ?? own;
+    const read = catalogue(base);
+    const preview = read && linePreview(read, address, { domain: publicBase(env.DOMAIN) ?? '', url: site ? `${site}${pathname}` : null });
+    if (read && !preview) {
+      res.statusCode = 302;
+      res.setHeader('Location', '/');
+      res.end();
+      return true;
+    }
+    const body = Buffer.from(pageWithPreview(html, { base: '/', tags: preview ? previewTags(preview) : '' }));
+    res.setHeader('Content-Type', 'text/html; charset=utf-8');
+    res.setHeader('Cache-Control', 'no-cache');
+    res.setHeader('Content-Length', body.length);
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return true;
+  };
+}
+
+/**
  * @param {{ root: string, port?: number, host?: string, contentPort?: number }} options
  *   contentPort: the content server's port, for a ".env" made per request (see servePageEnv)
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
@@ -297,6 +337,16 @@ export async function startAppServer({ root, port = 8100, host = '127.0.0.1', co
     base,
     contentPort == null ? undefined : (env, req) => pageEnv(env, req, contentPort, fallbackHost),
   );
+  const envText = () => {
+    try {
+      return fs.readFileSync(path.join(base, '.env'), 'utf8');
+    } catch {
+      return '';
+    }
+  };
+  const sendLinePage = lineAnswerer(base, (req) =>
+    contentPort == null ? envText() : pageEnv(envText(), req, contentPort, fallbackHost),
+  );
   const server = http.createServer((req, res) => {
     if (!guard(req, res)) return;
     // Only the app's own dotfile; nothing else hidden is served.
@@ -306,6 +356,7 @@ export async function startAppServer({ root, port = 8100, host = '127.0.0.1', co
       res.end();
       return;
     }
+    if (sendLinePage(req, res, pathname)) return;
     if (sendNestedHome(res, pathname)) return;
     if (servePageEnv(req, res, base, pathname, contentPort, fallbackHost)) return;
     if (sendCompressed(req, res, pathname === '/' ? '/index.html' : pathname)) return;

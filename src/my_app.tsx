@@ -58,11 +58,16 @@ function UnknownAddress(): ReactElement {
   return <PageContainer initialPage={pageFor(pathname) ? pathname : undefined} />;
 }
 
+const linesByAddress = (): ReactElement => <LazyPage><LinesPage /></LazyPage>;
+
 // The home frame stands at "/", and at "/GamesPage" with the games page chosen.
 const stackRoutes: StackRoute[] = [
   { path: '/', page: () => <PageContainer /> },
   { path: '/GamesPage', page: () => <PageContainer initialPage="/GamesPage" /> },
   ...routeTable.filter((route) => route.name !== '/').map((route) => ({ path: route.name, page: route.page })),
+  // A line's own address, and its brawler's page by name (src/services/line_address.ts).
+  { path: '/LinesPage/:name', page: linesByAddress },
+  { path: '/LinesPage/:name/:line', page: linesByAddress },
   { path: '*', page: () => <UnknownAddress /> },
 ];
 

@@ -10,6 +10,7 @@ import { clientsClaim } from 'workbox-core';
 import type { WorkboxPlugin } from 'workbox-core/types';
 import { parseEnv } from '../services/env_config';
 import { CACHE_NAMES, SKIP_WAITING, isOwnCache, withRange } from './caching';
+import { isLineAddress, pageWithBase } from './line_pages';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -29,6 +30,15 @@ self.addEventListener('activate', (event) => {
     caches.keys().then((keys) => Promise.all(keys.filter((key) => isOwnCache(key)).map((key) => caches.delete(key)))),
   );
 });
+
+// A line's address, opened in the installed app: its page, finding its files at the app's folder.
+registerRoute(
+  ({ request, url }) => request.mode === 'navigate' && isLineAddress(url, self.registration.scope),
+  async ({ request }) => {
+    const page = await matchPrecache('index.html');
+    return page ? pageWithBase(page, self.registration.scope) : fetch(request);
+  },
+);
 
 // Every address of the app is its one page; a packaged file opened by its address stays itself.
 registerRoute(

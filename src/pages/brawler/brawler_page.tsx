@@ -85,6 +85,14 @@ export function readCatalogueEarly(): void {
   early = entry;
 }
 
+/**
+ * The catalogue's brawlers, for a page that looks one up (an address that names
+ * a brawler): the early reading when there is one, which the grid still takes.
+ */
+export function brawlerList(): Promise<JsonValue[]> {
+  return early?.list ?? initialization();
+}
+
 /** The early reading, once: settled already, or still on its way. */
 function takeEarlyReading(): EarlyReading | null {
   const taken = early;
