@@ -234,6 +234,8 @@ describe('addresses of several segments', () => {
     fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
     fs.mkdirSync(path.join(root, 'static'));
     fs.writeFileSync(path.join(root, 'static', 'a.js'), 'export {};');
+    fs.mkdirSync(path.join(root, 'assets', 'json'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'assets', 'json', 'list.json'), '{}');
     server = await startAppServer({ root, port: 0 });
   });
   afterAll(async () => {
@@ -247,9 +249,23 @@ describe('addresses of several segments', () => {
     ['/static/a.js', 200],
     ['/static/missing.js', 404],
     ['/LinesPage', 200],
+    // Under the app's own folders only files answer: never the page, and never kept a year.
+    ['/static/x.js%00', 404],
+    ['/static/a.js%00', 404],
+    ['/static/', 404],
+    ['/static', 404],
+    ['/static/sub/page', 404],
+    ['/%73tatic/nope', 404],
+    ['/assets/json/nope.json', 404],
+    ['/assets/json/nope', 404],
+    ['/assets/json/list.json', 200],
   ])('%s answers %i', async (address, status) => {
-    const reply = await get(new URL(address, server.url).href);
+    const reply = await get(server.url, { 'Accept-Encoding': 'gzip, br' }, 'GET', address);
     expect(reply.status).toBe(status);
     if (status === 302) expect(reply.headers.location).toBe('/');
+    if (status === 404) {
+      expect(reply.body.toString()).not.toContain('<title>app</title>');
+      expect(reply.headers['cache-control'] ?? '').not.toContain('immutable');
+    }
   });
 });
