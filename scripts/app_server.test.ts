@@ -91,6 +91,18 @@ describe('the app server compresses text files', () => {
   });
 
   it.each([
+    ['a hashed file sent as it is', 'static/app-1.js', 'immutable'],
+    ['a small file', 'static/tiny.css', 'immutable'],
+    ['a route address', 'LinesPage', 'no-cache'],
+  ])('answers the validator of %s with a 304 that carries its caching headers', async (_case, file, cacheControl) => {
+    const first = await get(new URL(file, server.url).href);
+    const again = await get(new URL(file, server.url).href, { 'If-None-Match': String(first.headers.etag) });
+    expect(again.status).toBe(304);
+    expect(again.headers['cache-control']).toContain(cacheControl);
+    expect(again.headers.etag).toBe(first.headers.etag);
+  });
+
+  it.each([
     ['a client that takes no encoding', 'static/app-1.js', {}],
     ['a byte range', 'static/app-1.js', { 'Accept-Encoding': 'gzip', Range: 'bytes=0-9' }],
     ['a file too small to gain', 'static/tiny.css', { 'Accept-Encoding': 'gzip' }],
