@@ -388,12 +388,14 @@ export async function startAppServer({ root, port = 8100, host = '127.0.0.1', co
       res.statusCode = 404;
       res.end();
     };
+    // Line addresses are routes, though the build writes a folder of pages under them for static hosts.
+    if (sendLinePage(req, res, pathname)) return;
+    if (pathname.startsWith('/LinesPage/') && sendNestedHome(res, pathname)) return;
     if (inAppFolder(pathname)) {
       if (sendCompressed(req, res, pathname)) return;
       withCaching(serveFile)(req, res, notFound);
       return;
     }
-    if (sendLinePage(req, res, pathname)) return;
     if (sendNestedHome(res, pathname)) return;
     if (servePageEnv(req, res, base, pathname, contentPort, fallbackHost)) return;
     if (sendCompressed(req, res, pathname === '/' ? '/index.html' : pathname)) return;

@@ -139,6 +139,8 @@ describe('the app server at a line address', () => {
   let server: Awaited<ReturnType<typeof startAppServer>>;
   beforeAll(async () => {
     root = makePackage('DOMAIN=http://127.0.0.1:8101\n');
+    // As after a build: the pages for static hosts lie in the folder the addresses name.
+    writeLinePages(root, 'DOMAIN=http://127.0.0.1:8101\n');
     server = await startAppServer({ root, port: 0, contentPort: 9999 });
   });
   afterAll(async () => {
