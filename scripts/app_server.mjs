@@ -9,7 +9,7 @@ import zlib from 'node:zlib';
 import sirv from 'sirv';
 import { readEnvFile } from './native_options.mjs';
 import { envForContent, pageEnv, requestHost, sendPageEnv } from './served_env.mjs';
-import { catalogueReader, linePreview, pageWithPreview, parseLinePath, previewTags, publicBase } from './line_pages.mjs';
+import { LINES_ROUTE, catalogueReader, linePreview, pageWithPreview, parseLinePath, previewTags, publicBase } from './line_pages.mjs';
 
 export { envForContent, requestHost };
 
@@ -388,10 +388,11 @@ export async function startAppServer({ root, port = 8100, host = '127.0.0.1', co
       res.statusCode = 404;
       res.end();
     };
-    // Line addresses are routes, though the build writes a folder of pages under them for static hosts.
+    // The lines page's addresses are routes, though the build writes a folder of pages under them for static hosts.
+    const linesRoute = pathname === LINES_ROUTE || pathname.startsWith(`${LINES_ROUTE}/`);
     if (sendLinePage(req, res, pathname)) return;
-    if (pathname.startsWith('/LinesPage/') && sendNestedHome(res, pathname)) return;
-    if (inAppFolder(pathname)) {
+    if (linesRoute && sendNestedHome(res, pathname)) return;
+    if (!linesRoute && inAppFolder(pathname)) {
       if (sendCompressed(req, res, pathname)) return;
       withCaching(serveFile)(req, res, notFound);
       return;

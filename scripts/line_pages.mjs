@@ -199,6 +199,10 @@ export function writeLinePages(outDir, envText, catalogueRoot = outDir) {
   if (!catalogue) return out;
   const folder = path.join(outDir, LINES_ROUTE.slice(1));
   fs.rmSync(folder, { recursive: true, force: true });
+  // A host that finds a folder at "/LinesPage" may answer it with the folder's
+  // index (after a redirect to "/LinesPage/"): the app's page, one folder down.
+  fs.mkdirSync(folder, { recursive: true });
+  fs.writeFileSync(path.join(folder, 'index.html'), pageWithPreview(html, { base: '../' }));
   for (const entry of catalogue.brawlers) {
     const name = entry?.name;
     if (typeof name !== 'string') continue;

@@ -114,6 +114,8 @@ describe('the build\'s line pages', () => {
     expect(meta['og:url']).toBe("https://app.example/web/LinesPage/Tara's%20Bazaar/s2");
     // A host serving "/web/LinesPage/<name>/s2" finds the app's files at "/web/".
     expect(new URL(meta.base, "https://app.example/web/LinesPage/Tara's%20Bazaar/s2").href).toBe('https://app.example/web/');
+    // The route's own address, where a host answers a folder with its index.
+    expect(metaOf(fs.readFileSync(path.join(root, 'LinesPage', 'index.html'), 'utf8')).base).toBe('../');
     // Without APP_URL there is no address to name.
     writeLinePages(root, 'DOMAIN=http://content.example\n');
     expect(metaOf(fs.readFileSync(file, 'utf8'))['og:url']).toBeUndefined();
@@ -169,6 +171,9 @@ describe('the app server at a line address', () => {
     ["LinesPage/Tara's%20Bazaar/99", 200],
     ["LinesPage/Tara's%20Bazaar", 200],
     ['LinesPage/a/b/c', 302],
+    // The route's query form is the app's page, not the folder of line pages.
+    ['LinesPage?name=Escape', 200],
+    ['LinesPage/', 200],
   ])('%s answers %i', async (address, status) => {
     const reply = await get(new URL(address, server.url).href);
     expect(reply.status).toBe(status);
