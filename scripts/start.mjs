@@ -5,9 +5,11 @@
 // PORT (8100) and CONTENT_PORT (8101) move them. The ".env" the app is served
 // names the content server at the host the page was loaded from.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ROOT, build, ensureDependencies } from './setup.mjs';
+import { domainWarning } from './served_env.mjs';
 
 const dev = process.argv.includes('--dev');
 const lan = process.argv.includes('--lan');
@@ -29,6 +31,18 @@ function readPort(name, fallback) {
 function fail(line) {
   console.error(line);
   process.exit(1);
+}
+
+/** One line when the ".env" the app is given names no usable content server; it starts all the same. */
+function warnOnDomain(file) {
+  let text = '';
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch {
+    // No ".env": the app's own start-up refuses it, with its launch screen up.
+  }
+  const line = domainWarning(text);
+  if (line) console.warn(line);
 }
 
 /** One clear line for a port that cannot be had, naming the variable that moves it. */
@@ -71,6 +85,8 @@ async function announce(actualPort) {
 }
 
 ensureDependencies();
+// A build says it itself (vite.config.ts); a served build or the dev server is checked here.
+if (dev || appDir) warnOnDomain(path.join(dev ? ROOT : appDir, '.env'));
 const { startContentServer } = await import('../server/content_server.mjs');
 const content = await listening('CONTENT_PORT', contentPort, () =>
   startContentServer({ root: process.env.CONTENT_DIR ?? path.join(ROOT, 'content'), port: contentPort, host }),
