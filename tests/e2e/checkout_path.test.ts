@@ -2,7 +2,7 @@
 // beyond ASCII, as "My Projects" on many machines does: it builds, serves and
 // the app opens. The folder is a real one (a link to the checkout would let
 // Node see the checkout's own path instead).
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -82,5 +82,14 @@ describe('a checkout in "My Projects/parlivö"', () => {
     const session = await openApp(PHONE, { appUrl: address });
     await expect.poll(() => session.page.locator('.brawler-cell').count()).toBeGreaterThan(0);
     await session.close();
+  }, 180000);
+
+  it('npm run build type-checks and builds there, with the same one line', () => {
+    const run = spawnSync('npm', ['run', 'build'], { cwd: checkout, encoding: 'utf8', timeout: 170000 });
+    const printed = `${run.stdout}\n${run.stderr}`;
+    expect(run.status, printed).toBe(0);
+    expect(printed).not.toMatch(/^\s+at .+:\d+:\d+\)?$/m);
+    expect(printed.split('\n').filter((line) => line.includes('DOMAIN'))).toEqual([expect.stringMatching(/^Warning: .env sets no DOMAIN/)]);
+    expect(fs.existsSync(path.join(checkout, 'dist', 'sw.js'))).toBe(true);
   }, 180000);
 });
