@@ -2,8 +2,9 @@
 //   --dev   hot reload (Vite's dev server) in place of the built app
 //   --lan   open to the local network (as HOST=0.0.0.0): a phone on the same
 //           network opens the printed address, or scans its QR code
-// PORT (8100) and CONTENT_PORT (8101) move them. The ".env" the app is served
-// names the content server at the host the page was loaded from.
+// PORT (8100) and CONTENT_PORT (8101) move them. Where ".env" names this content
+// server, the copy the app is served names it at the host the page was loaded
+// from; a content host of the operator's own is served as written.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
