@@ -4,7 +4,7 @@
 // static hosts. Both read the packaged catalogue.
 import fs from 'node:fs';
 import path from 'node:path';
-import { readEnvFile } from './native_options.mjs';
+import { parseEnv } from '../src/services/env_grammar.mjs';
 
 export const LINES_ROUTE = '/LinesPage';
 const CATALOGUE = 'assets/json/brawler_list.json';
@@ -190,9 +190,9 @@ function fileSafe(segment) {
  * @returns {{ written: number, skipped: string[] }}
  */
 export function writeLinePages(outDir, envText, catalogueRoot = outDir) {
-  const env = readEnvFile(String(envText ?? ''));
-  const domain = publicBase(env.DOMAIN) ?? '';
-  const appUrl = publicBase(env.APP_URL);
+  const env = parseEnv(String(envText ?? ''));
+  const domain = publicBase(env.get('DOMAIN')) ?? '';
+  const appUrl = publicBase(env.get('APP_URL'));
   const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const catalogue = catalogueReader()(catalogueRoot);
   const out = { written: 0, skipped: [] };
