@@ -8,7 +8,7 @@ import { packagedAssets } from './scripts/packaged_assets.mjs';
 import { reactRendererAliases } from './scripts/react_renderer.mjs';
 import { staticHostHeaders } from './scripts/app_server.mjs';
 import { domainWarning } from './scripts/served_env.mjs';
-import { writeLinePages } from './scripts/line_pages.mjs';
+import { pageWithPreview, writeLinePages } from './scripts/line_pages.mjs';
 
 /** The app server's security headers as a `_headers` file, for static hosts that read one. */
 function staticHeaders(): Plugin {
@@ -37,6 +37,16 @@ function linePages(): Plugin {
       const { skipped } = writeLinePages(options.dir ?? 'dist', fs.readFileSync('.env', 'utf8'), '.');
       if (skipped.length) this.warn(`No page for lines whose brawler name or id no file name can hold: ${skipped.join(', ')}`);
     },
+  };
+}
+
+/** In development the single page answers a line's address too: with a base, its relative files are found. */
+function linePagesServed(): Plugin {
+  return {
+    name: 'line-pages-served',
+    apply: 'serve',
+    transformIndexHtml: (html, context) =>
+      (context.originalUrl ?? '').startsWith('/LinesPage/') ? pageWithPreview(html, { base: '/' }) : html,
   };
 }
 
@@ -76,6 +86,7 @@ export default defineConfig({
     }),
     staticHeaders(),
     linePages(),
+    linePagesServed(),
   ],
   resolve: { alias: reactRendererAliases },
   build: {

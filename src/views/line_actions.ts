@@ -1,5 +1,5 @@
 import { useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
-import { link, linkOutline, shareSocial, star, starOutline } from 'ionicons/icons';
+import { linkOutline, shareOutline, shareSocial, star, starOutline } from 'ionicons/icons';
 import { getMember, type JsonObject } from '../services/json';
 import { canShareLink, copyText, shareLink, type LinkShare } from '../platform/link_sheet';
 
@@ -45,7 +45,7 @@ export function openRowActions(handlers: RowActionHandlers, row: HTMLElement | n
   const share = handlers.link?.() ?? null;
   if (share) {
     actions.push({ text: 'Copy link', icon: linkOutline, run: () => copyLink(share) });
-    if (canShareLink()) actions.push({ text: 'Share link', icon: link, run: () => void shareLink(share).catch(() => undefined) });
+    if (canShareLink()) actions.push({ text: 'Share link', icon: shareOutline, run: () => void shareLink(share).catch(() => undefined) });
   }
   import('./action_sheet')
     .then(({ presentActions }) => presentActions(typeof eng === 'string' ? eng : '', actions))
