@@ -1,7 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { APP_URL, DOMAIN, PROFILES, closeBrowser, drag, longPress, openApp, played, screenshot, startAppWithEnv, waitForHome } from './harness';
 import { sampleLines } from './line_rows';
+import { nativeCalls, openNativeApp } from './native_bridge';
 
 afterAll(closeBrowser);
 
@@ -159,5 +160,39 @@ describe.each(PROFILES)('a line\'s link on a $name', (profile) => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe.each(PROFILES)('a line\'s link in the native shells on a $name', (profile) => {
+  /** The served configuration with APP_URL added, as a release build would package it. */
+  const withAppUrl = (context: BrowserContext) =>
+    context.route(/\/(\.env|_env)$/, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: `${await response.text()}\nAPP_URL=https://parlivo.example\n` });
+    });
+
+  it.each(['android', 'ios'] as const)('%s: with APP_URL, Share link hands the share plugin the public link', async (platform) => {
+    const session = await openNativeApp(profile, platform, { beforeStart: withAppUrl });
+    const { page } = session;
+    await page.locator('.brawler-cell', { hasText: 'Big Tomato' }).first().tap();
+    await longPress(page, row(page, FIRST[0].eng));
+    await sheet(page).waitFor();
+    expect(await sheet(page).locator('button').allInnerTexts()).toEqual(['Share', 'Bookmark', 'Copy link', 'Share link', 'Cancel']);
+    await sheet(page).locator('button', { hasText: 'Share link' }).tap();
+    const shares = async () => (await nativeCalls(page)).filter((call) => call.plugin === 'Share').map((call) => [call.method, call.options]);
+    await expect
+      .poll(shares)
+      .toEqual([['share', { title: 'Big Tomato', text: FIRST[0].eng, url: `https://parlivo.example/LinesPage/Big%20Tomato/${String(FIRST[0].id)}` }]]);
+    await session.close();
+  });
+
+  it('without APP_URL offers no link: the shell\'s own address opens nothing for anyone else', async () => {
+    const session = await openNativeApp(profile, 'android');
+    const { page } = session;
+    await page.locator('.brawler-cell', { hasText: 'Big Tomato' }).first().tap();
+    await longPress(page, row(page, FIRST[0].eng));
+    await sheet(page).waitFor();
+    expect(await sheet(page).locator('button').allInnerTexts()).toEqual(['Share', 'Bookmark', 'Cancel']);
+    await session.close();
   });
 });
