@@ -107,6 +107,7 @@ interface StackControl {
 
 const StackContext = createContext<StackControl | null>(null);
 const ShownContext = createContext(true);
+const UncoveredContext = createContext(true);
 
 /**
  * Whether the page this is drawn in can be seen: false while a page above
@@ -114,6 +115,16 @@ const ShownContext = createContext(true);
  */
 export function usePageShown(): boolean {
   return useContext(ShownContext);
+}
+
+/**
+ * Whether the page this is drawn in is the top one with nothing over it: false
+ * from the moment another page is opened above it until the last page above it
+ * has finished leaving. What must not show over another page (a native view
+ * laid over the web view) follows this.
+ */
+export function usePageUncovered(): boolean {
+  return useContext(UncoveredContext);
 }
 
 /** The page stack's back control, or null outside a stack. */
@@ -275,7 +286,9 @@ export function PageStack({ routes }: { routes: StackRoute[] }): ReactElement {
               }}
             >
               <ShownContext.Provider value={visible}>
-                <StackedPage routes={routes} location={entry.location} />
+                <UncoveredContext.Provider value={index === topIndex && state.leaving === null}>
+                  <StackedPage routes={routes} location={entry.location} />
+                </UncoveredContext.Provider>
               </ShownContext.Provider>
             </div>
           );
