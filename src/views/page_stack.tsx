@@ -23,7 +23,7 @@ import {
 import './page_stack.css';
 import { motionOff } from './motion';
 import { BACK_PRIORITY, onBack } from './back_handlers';
-import { platformName } from '../platform/platform';
+import { hasOwnEdgeSwipeBack } from '../platform/platform';
 import { focusTitleWhenShown } from './page_focus';
 
 /** One page on the stack: the location it was opened at, and how deep it sits in the history. */
@@ -307,7 +307,11 @@ function registerBackPress(control: StackControl, navigate: (delta: number) => v
   });
 }
 
-/** On iOS, a swipe from the left edge closes the top page (its code loads only there). */
+/**
+ * On iOS, a swipe from the left edge closes the top page (its code loads only
+ * there): in the shell, and in the web app opened from the home screen, which
+ * has no browser back of its own.
+ */
 function attachSwipe(
   element: HTMLElement | null,
   state: { current: StackState },
@@ -315,7 +319,7 @@ function attachSwipe(
   closedByGesture: { current: boolean },
   navigate: (delta: number) => void,
 ): () => void {
-  if (!element || platformName() !== 'ios') return () => undefined;
+  if (!element || !hasOwnEdgeSwipeBack()) return () => undefined;
   let detach: (() => void) | null = null;
   let gone = false;
   void import('./swipe_back').then(({ attachSwipeBack }) => {
