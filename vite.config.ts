@@ -10,6 +10,22 @@ import { staticHostHeaders } from './scripts/app_server.mjs';
 import { domainWarning } from './scripts/served_env.mjs';
 import { pageWithPreview, writeLinePages } from './scripts/line_pages.mjs';
 
+/**
+ * The worker is one file. The PWA plugin still asks for that with the option
+ * Rolldown has renamed; this gives it in the current form, so the build warns of nothing.
+ */
+function singleFileWorker(): Plugin {
+  return {
+    name: 'single-file-worker',
+    config(config) {
+      const output = config.build?.rollupOptions?.output;
+      if (!output || Array.isArray(output) || !('inlineDynamicImports' in output)) return;
+      delete output.inlineDynamicImports;
+      (output as { codeSplitting?: boolean }).codeSplitting = false;
+    },
+  };
+}
+
 /** The app server's security headers as a `_headers` file, for static hosts that read one. */
 function staticHeaders(): Plugin {
   return {
@@ -82,6 +98,7 @@ export default defineConfig({
         globIgnores: ['**/node_modules/**', 'sw.js', 'LinesPage/**'],
         additionalManifestEntries: [{ url: '.env', revision: envRevision }],
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+        buildPlugins: { vite: [singleFileWorker()] },
       },
     }),
     staticHeaders(),
