@@ -20,6 +20,22 @@ describe('layer rules', () => {
     ['src/pages/scratch.ts', '../my_app', 'A page uses services, views and platform modules'],
     ['server/scratch.mjs', '../src/services/env_config', 'The content server shares no code with the app'],
     ['src/services/scratch.ts', '../../server/content_server.mjs', 'The app shares no code with the content server'],
+    // Views know no page and not the app root.
+    ['src/views/scratch.tsx', '../pages/brawler/brawler_page', 'A view knows no page and not the app root'],
+    ['src/views/scratch.tsx', '../pages/pagecontainer/routes', 'A view knows no page and not the app root'],
+    ['src/views/scratch.tsx', '../my_app', 'A view knows no page and not the app root'],
+    ['src/views/scratch.tsx', '../main', 'A view knows no page and not the app root'],
+    // The worker knows services and platform modules only.
+    ['src/sw/scratch.ts', '../views/line_row', 'The worker imports services and platform modules only'],
+    ['src/sw/scratch.ts', '../pages/search/search_engine', 'The worker imports services and platform modules only'],
+    ['src/sw/scratch.ts', '../my_app', 'The worker imports services and platform modules only'],
+    // A page reaches another page only through the root's routes and the home frame's page table.
+    ['src/pages/search/scratch.tsx', '../brawler/brawler_page', "A page imports no other page's folder"],
+    ['src/pages/games/flappybird/scratch.ts', '../../settings/settings_page', "A page imports no other page's folder"],
+    ['src/pages/brawler/scratch.tsx', '../pagecontainer/page_table', 'A page uses services, views and platform modules'],
+    ['src/pages/brawler/scratch.tsx', '../pagecontainer/page_container', 'A page uses services, views and platform modules'],
+    ['src/pages/pagecontainer/scratch.tsx', '../bookmark/bookmark_page', 'The home frame reaches its pages through its page table'],
+    ['src/pages/pagecontainer/routes.ts', '../brawler/brawler_page', 'The route addresses import services and platform modules only'],
   ])('%s may not import %s', async (file, specifier, message) => {
     expect(await layerErrors(file, specifier)).toEqual([expect.stringContaining(message)]);
   });
@@ -31,7 +47,14 @@ describe('layer rules', () => {
     ['src/pages/brawler/scratch.tsx', '../../views/line_row'],
     ['src/pages/brawler/scratch.tsx', '../../services/network'],
     ['src/pages/brawler/scratch.tsx', '../../platform/audio_player'],
-    ['src/pages/brawler/scratch.tsx', '../settings/settings_page'],
+    ['src/pages/brawler/scratch.tsx', './brawler_controller'],
+    ['src/pages/games/flappybird/scratch.ts', '../games_page'],
+    ['src/pages/search/scratch.tsx', '../pagecontainer/routes'],
+    ['src/pages/pagecontainer/scratch.tsx', './page_table'],
+    ['src/pages/pagecontainer/page_table.tsx', '../bookmark/bookmark_page'],
+    ['src/views/scratch.ts', '../fonts_korean'],
+    ['src/sw/scratch.ts', '../services/env_config'],
+    ['src/sw/scratch.ts', '../platform/platform'],
     ['src/views/scratch.tsx', '../services/json'],
     ['src/my_app.scratch.tsx', './pages/pagecontainer/page_container'],
     ['server/scratch.mjs', './content_server.mjs'],
