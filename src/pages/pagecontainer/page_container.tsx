@@ -6,7 +6,7 @@ import { Page } from '../../views/page_stack';
 import { Ripple } from '../../views/ripple';
 import { afterFirstPage } from '../../views/after_first_page';
 import { PageBoundary } from '../../views/load_failure';
-import { pageFor } from './page_table';
+import { drawerEntries, pageFor } from './page_table';
 import '../../views/plain_bar.css';
 import './page_container.css';
 
@@ -64,6 +64,7 @@ export function PageContainer({ initialPage = '/BrawlerPage' }: PageContainerPro
         <PageBoundary quiet>
           <Suspense fallback={null}>
             <HomeMenu
+              entries={drawerEntries}
               menuRef={menu}
               menuId={`${contentId}-menu`}
               contentId={contentId}

@@ -1,4 +1,5 @@
-import { TRANSLATION_CODES, type IndexedBrawler } from './search_engine';
+import { TRANSLATION_CODES } from '../../services/translations';
+import type { IndexedBrawler } from './search_engine';
 
 export const CATALOGUE_KEY = 'assets/json/brawler_list.json';
 
