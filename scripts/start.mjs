@@ -35,7 +35,8 @@ function fail(line) {
 async function listening(name, value, start) {
   try {
     return await start();
-  } catch (error) {
+  } catch (caught) {
+    const error = /** @type {NodeJS.ErrnoException} */ (caught);
     if (error?.code === 'EADDRINUSE') fail(`Port ${value} is already in use: set ${name} to a free port (for example ${name}=${value + 10} npm start).`);
     if (error?.code === 'EACCES') fail(`Port ${value} may not be opened by this user: set ${name} to a port above 1023.`);
     if (error?.code === 'EADDRNOTAVAIL') fail(`HOST=${host} is not an address of this machine: set HOST to one of its addresses, or 0.0.0.0.`);
@@ -46,8 +47,8 @@ async function listening(name, value, start) {
 /** The machine's addresses on its networks (IPv4), for a phone to open. */
 function networkAddresses() {
   return Object.values(os.networkInterfaces())
-    .flat()
-    .filter((entry) => entry && entry.family === 'IPv4' && !entry.internal)
+    .flatMap((entries) => entries ?? [])
+    .filter((entry) => entry.family === 'IPv4' && !entry.internal)
     .map((entry) => entry.address);
 }
 

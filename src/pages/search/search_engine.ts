@@ -16,7 +16,7 @@ export interface IndexedBrawler {
   source?: string;
 }
 
-export interface BrawlerHit {
+interface BrawlerHit {
   brawler: number;
   terms: string[];
 }
@@ -36,7 +36,7 @@ export interface SearchAnswer {
   total: number;
 }
 
-export const LINE_LIMIT = 100;
+const LINE_LIMIT = 100;
 
 const SPACELESS = /^[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u;
 
