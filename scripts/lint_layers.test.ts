@@ -36,6 +36,8 @@ describe('layer rules', () => {
     ['src/pages/brawler/scratch.tsx', '../pagecontainer/page_container', 'A page uses services, views and platform modules'],
     ['src/pages/pagecontainer/scratch.tsx', '../bookmark/bookmark_page', 'The home frame reaches its pages through its page table'],
     ['src/pages/pagecontainer/routes.ts', '../brawler/brawler_page', 'The route addresses import services and platform modules only'],
+    ['server/scratch.mjs', '../src/services/env_grammar.mjs', 'The content server shares no code with the app'],
+    ['src/services/scratch.mjs', '../views/line_row', 'A service imports platform modules only'],
   ])('%s may not import %s', async (file, specifier, message) => {
     expect(await layerErrors(file, specifier)).toEqual([expect.stringContaining(message)]);
   });
@@ -44,6 +46,7 @@ describe('layer rules', () => {
     ['src/platform/scratch.ts', './audio_player'],
     ['src/services/scratch.ts', '../platform/asset_store'],
     ['src/services/scratch.ts', './json'],
+    ['src/services/scratch.ts', './env_grammar.mjs'],
     ['src/pages/brawler/scratch.tsx', '../../views/line_row'],
     ['src/pages/brawler/scratch.tsx', '../../services/network'],
     ['src/pages/brawler/scratch.tsx', '../../platform/audio_player'],
