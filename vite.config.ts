@@ -9,6 +9,22 @@ import { reactRendererAliases } from './scripts/react_renderer.mjs';
 import { staticHostHeaders } from './scripts/app_server.mjs';
 import { domainWarning } from './scripts/served_env.mjs';
 
+/**
+ * The worker is one file. The PWA plugin still asks for that with the option
+ * Rolldown has renamed; this gives it in the current form, so the build warns of nothing.
+ */
+function singleFileWorker(): Plugin {
+  return {
+    name: 'single-file-worker',
+    config(config) {
+      const output = config.build?.rollupOptions?.output;
+      if (!output || Array.isArray(output) || !('inlineDynamicImports' in output)) return;
+      delete output.inlineDynamicImports;
+      (output as { codeSplitting?: boolean }).codeSplitting = false;
+    },
+  };
+}
+
 /** The app server's security headers as a `_headers` file, for static hosts that read one. */
 function staticHeaders(): Plugin {
   return {
@@ -58,6 +74,7 @@ export default defineConfig({
         globIgnores: ['**/node_modules/**', 'sw.js'],
         additionalManifestEntries: [{ url: '.env', revision: envRevision }],
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+        buildPlugins: { vite: [singleFileWorker()] },
       },
     }),
     staticHeaders(),
