@@ -202,7 +202,7 @@ function guardRequest(base, served = (env) => env) {
     if (!last.headers || last.env !== text || last.html !== html || last.host !== host) {
       last = { env: text, html, host, headers: securityHeaders({ env: text, html, host: req.headers.host }) };
     }
-    return last.headers;
+    return /** @type {Record<string, string>} */ (last.headers);
   };
   return (req, res) => {
     for (const [name, value] of Object.entries(headersFor(req))) res.setHeader(name, value);
