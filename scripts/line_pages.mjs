@@ -62,7 +62,7 @@ function safeKey(key) {
 
 /**
  * Reads the catalogue under `root`, each file again only when it changes.
- * @returns {(root: string) => { brawlers: unknown[], detail: (entry: any) => any } | null}
+ * @returns {(root: string) => { brawlers: any[], detail: (entry: any) => any } | null}
  */
 export function catalogueReader() {
   const files = new Map();
@@ -106,7 +106,7 @@ const text = (value) => (typeof value === 'string' ? value : '');
 /**
  * What a line's address previews, or null when it names no brawler of the
  * catalogue. A brawler without the line named previews the brawler.
- * @param {{ brawlers: unknown[], detail: (entry: any) => any }} catalogue
+ * @param {{ brawlers: any[], detail: (entry: any) => any }} catalogue
  * @param {{ name: string, line: string | null }} address
  * @param {{ domain?: string, url?: string | null }} where the content server, and the page's own public address
  */
@@ -195,6 +195,7 @@ export function writeLinePages(outDir, envText, catalogueRoot = outDir) {
   const appUrl = publicBase(env.get('APP_URL'));
   const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const catalogue = catalogueReader()(catalogueRoot);
+  /** @type {{ written: number, skipped: string[] }} */
   const out = { written: 0, skipped: [] };
   if (!catalogue) return out;
   const folder = path.join(outDir, LINES_ROUTE.slice(1));

@@ -33,6 +33,7 @@ async function openOnce(browser, url, selector, rate) {
     const { page, cdp, context } = session;
     await throttle(cdp, rate);
     await context.addInitScript((selector) => {
+      /** @type {{ shown: number | null }} */
       const marks = { shown: null };
       let found = false;
       window.__benchLink = marks;

@@ -70,7 +70,7 @@ function publicBase(text: string | undefined): string | null {
  * `local` one is null where the page's own origin is not reachable from outside
  * (the native shells).
  */
-export function appBase(local: string | null): string | null {
+function appBase(local: string | null): string | null {
   const configured = publicBase(EnvConfig.isLoaded ? EnvConfig.get('APP_URL') : undefined);
   if (configured) return configured;
   return local === null ? null : publicBase(local);
