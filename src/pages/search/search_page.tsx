@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { arrowBackSharp, closeCircle } from 'ionicons/icons';
-import { Page, usePageShown, useStackBack } from '../../views/page_stack';
-import { Ripple, rippleOnPress } from '../../views/ripple';
+import { Page, usePageShown, useStackBack } from '../../views/stack/page_stack';
+import { Ripple, rippleOnPress } from '../../views/toolkit/ripple';
 import type { JsonObject } from '../../services/json';
 import { PageTheme } from '../../services/page_theme';
 import { SharedPreference, type BookmarkMap } from '../../services/shared_preference';
 import { linesAddress } from '../pagecontainer/routes';
 import { findLines, prepareSearch, type CatalogueEntry, type FoundLines } from './search_client';
-import type { LinePlayer } from '../../views/line_row';
+import type { LinePlayer } from '../../views/row/line_row';
 import type { RowActs } from './search_results';
-import '../../views/plain_bar.css';
+import '../../views/frame/plain_bar.css';
 import './search_page.css';
 
 type RowsModule = typeof import('./search_results');

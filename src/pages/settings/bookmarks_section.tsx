@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactElement } from 'react';
-import { IonButton } from '../../views/page_controls';
+import { IonButton } from '../../views/toolkit/page_controls';
 import { sized } from '../../services/page_theme';
 import { BOOKMARK_FILE_LIMIT, BOOKMARK_FILE_NAME, BookmarkFileError, exportBookmarks, importBookmarks } from '../../services/bookmark_transfer';
 import { pickFile, saveTextFile } from '../../platform/file_transfer';

@@ -1,19 +1,19 @@
 import { memo, useCallback, useEffect, useRef, useState, type MouseEvent, type ReactElement } from 'react';
-import { IonIcon } from './page_controls';
-import { Ripple } from './ripple';
+import { IonIcon } from '../toolkit/page_controls';
+import { Ripple } from '../toolkit/ripple';
 import { slidingRow, type SlidingRow } from './row_slide';
 import { useRowActions } from './line_actions';
 import { MarkedText } from './marked_text';
 import { shareSocial, star, starOutline } from 'ionicons/icons';
-import { getMember, type JsonObject } from '../services/json';
-import { contentAddress } from '../services/content_address';
-import { Network, DOWNLOAD_NONE } from '../services/network';
-import { PageTheme } from '../services/page_theme';
-import { AudioPlayer } from '../platform/audio_player';
-import { shareFile } from '../platform/share_sheet';
-import { ownAppAddress, type LinkShare } from '../platform/link_sheet';
-import { lineLink } from '../services/line_address';
-import { translationLang } from './language_fonts';
+import { getMember, type JsonObject } from '../../services/json';
+import { contentAddress } from '../../services/content_address';
+import { Network, DOWNLOAD_NONE } from '../../services/network';
+import { PageTheme } from '../../services/page_theme';
+import { AudioPlayer } from '../../platform/audio_player';
+import { shareFile } from '../../platform/share_sheet';
+import { ownAppAddress, type LinkShare } from '../../platform/link_sheet';
+import { lineLink } from '../../services/line_address';
+import { translationLang } from '../fonts/language_fonts';
 import './line_row.css';
 
 /** The English text, and under it the translation the code names when there is one. */

@@ -1,5 +1,5 @@
-import { motionOff } from './motion';
-import { BACK_PRIORITY, onBack } from './back_handlers';
+import { motionOff } from '../toolkit/motion';
+import { BACK_PRIORITY, onBack } from '../stack/back_handlers';
 
 /** A press must move this far, in CSS pixels, before it slides a row; less is a tap. */
 export const SLIDE_THRESHOLD = 5;

@@ -21,9 +21,9 @@ import {
   type Location,
 } from 'react-router-dom';
 import './page_stack.css';
-import { motionOff } from './motion';
+import { motionOff } from '../toolkit/motion';
 import { BACK_PRIORITY, onBack } from './back_handlers';
-import { hasOwnEdgeSwipeBack } from '../platform/platform';
+import { hasOwnEdgeSwipeBack } from '../../platform/platform';
 import { focusTitleWhenShown } from './page_focus';
 
 /** One page on the stack: the location it was opened at, and how deep it sits in the history. */

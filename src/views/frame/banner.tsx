@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactElement } from 'react';
-import { EnvConfig } from '../services/env_config';
-import { adService, PLAIN_REQUEST, type AdService, type BannerAd } from '../platform/ad_service';
-import { isAndroid } from '../platform/platform';
-import { onAppActiveChange } from '../platform/app_state';
+import { EnvConfig } from '../../services/env_config';
+import { adService, PLAIN_REQUEST, type AdService, type BannerAd } from '../../platform/ad_service';
+import { isAndroid } from '../../platform/platform';
+import { onAppActiveChange } from '../../platform/app_state';
 import './banner.css';
 
 /** What the banner reads of the screen; a change of any of them starts a new attempt. */
