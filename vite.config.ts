@@ -7,12 +7,34 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { packagedAssets } from './scripts/packaged_assets.mjs';
 import { reactRendererAliases } from './scripts/react_renderer.mjs';
 import { staticHostHeaders } from './scripts/app_server.mjs';
+import { domainWarning } from './scripts/served_env.mjs';
+
+/**
+ * The worker is one file. The PWA plugin still asks for that with the option
+ * Rolldown has renamed; this gives it in the current form, so the build warns of nothing.
+ */
+function singleFileWorker(): Plugin {
+  return {
+    name: 'single-file-worker',
+    config(config) {
+      const output = config.build?.rollupOptions?.output;
+      if (!output || Array.isArray(output) || !('inlineDynamicImports' in output)) return;
+      delete output.inlineDynamicImports;
+      (output as { codeSplitting?: boolean }).codeSplitting = false;
+    },
+  };
+}
 
 /** The app server's security headers as a `_headers` file, for static hosts that read one. */
 function staticHeaders(): Plugin {
   return {
     name: 'static-host-headers',
     apply: 'build',
+    // A build for a content host that cannot work still builds, with one line saying so.
+    buildStart() {
+      const line = domainWarning(fs.readFileSync('.env', 'utf8'));
+      if (line) console.warn(line);
+    },
     writeBundle(options) {
       const out = options.dir ?? 'dist';
       const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
@@ -52,6 +74,7 @@ export default defineConfig({
         globIgnores: ['**/node_modules/**', 'sw.js'],
         additionalManifestEntries: [{ url: '.env', revision: envRevision }],
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+        buildPlugins: { vite: [singleFileWorker()] },
       },
     }),
     staticHeaders(),

@@ -3,13 +3,13 @@
 // the same run. Figures are printed, never judged: the exit code says only
 // whether something crashed.
 //
-//   node scripts/bench.mjs [--only=startup,weight,lighthouse,scroll,services,lines,tap,memory,search] [--no-build] [--json=FILE]
+//   node scripts/bench.mjs [--only=startup,weight,install,lighthouse,scroll,services,lines,tap,memory,search] [--no-build] [--json=FILE]
 import fs from 'node:fs';
 import path from 'node:path';
 import { ROOT, findChromium } from './setup.mjs';
 import { launch, PROFILES } from './bench/browser.mjs';
 import { setUpStage } from './bench/stage.mjs';
-import { firstPageWeight, startUp, KEPT_OFF } from './bench/startup.mjs';
+import { firstPageWeight, installWeight, startUp, KEPT_OFF } from './bench/startup.mjs';
 import { serviceFigures } from './bench/services.mjs';
 import { lighthouseScores } from './bench/lighthouse.mjs';
 import { gridScrolling, listScrolling } from './bench/scrolling.mjs';
@@ -21,7 +21,7 @@ import { kb, mb, ms, pct, printTable, markdownTable, row } from './bench/report.
 
 // The round trip of a phone's network, for the tap that starts loading on the press.
 const NETWORK_LATENCY_MS = 100;
-const ALL = ['startup', 'weight', 'lighthouse', 'scroll', 'services', 'lines', 'tap', 'memory', 'search'];
+const ALL = ['startup', 'weight', 'install', 'lighthouse', 'scroll', 'services', 'lines', 'tap', 'memory', 'search'];
 const option = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const only = option('only')?.split(',') ?? ALL;
 const unknown = only.filter((name) => !ALL.includes(name));
@@ -83,6 +83,20 @@ try {
       figure: offenders.length ? `loaded: ${offenders.map((k) => k.label).join(', ')}` : 'none loaded',
       goal: 'none loaded',
       met: offenders.length === 0,
+    }));
+  }
+
+  await step('install', 'install weight', () => installWeight(browser, stage));
+  if (details.install) {
+    const i = details.install;
+    rows.push(row({
+      benchmark: 'bytes an install fetches (the worker, first visit), phone',
+      figure: kb(i.install),
+      baseline: `${kb(i.firstPage)} first page`,
+      ratio: i.install / i.firstPage,
+      goal: 'the game kept out',
+      met: i.gameFetched.length === 0,
+      note: `received as sent (compressed); ${i.installFiles} files by the worker beside the first page's ${i.firstPageFiles} requests (no worker, settled 3 s); the game (${kb(i.gameKeptOut)}) ${i.gameFetched.length ? `fetched: ${i.gameFetched.length} files` : 'left for its first opening'}`,
     }));
   }
 

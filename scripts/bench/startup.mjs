@@ -145,3 +145,67 @@ export async function firstPageWeight(browser, stage, { settleMs = 3000 } = {}) 
     kept: KEPT_OFF.map(([label]) => ({ label, loaded: files.filter((f) => f.holds.includes(label)).map((f) => f.name) })),
   };
 }
+
+/** The game's files in the app (the worker's own rule, src/sw/caching.ts). */
+const GAME_FILE = /\/(static\/flappybird_page-[\w-]+\.(js|css)|assets\/images\/flappybird\/[^/]+)$/;
+
+/** Bytes received for a finished request, as sent (compressed when it was), its headers left out. */
+async function received(request) {
+  const sizes = await request.sizes().catch(() => null);
+  return sizes ? Math.max(0, sizes.responseBodySize) : 0;
+}
+
+/**
+ * What a first visit fetches: the first page's own requests (everything the
+ * page asked the network for until it has settled, no worker running), and,
+ * in another fresh visit with the worker allowed, every request the worker
+ * made until its install is over and the page is controlled. Sizes are the
+ * bytes received (gzip or brotli as the app server sends them).
+ */
+export async function installWeight(browser, stage, { settleMs = 3000 } = {}) {
+  const measure = async (serviceWorkers) => {
+    const session = await openContext(browser, PHONE, { serviceWorkers });
+    const page = [];
+    const worker = [];
+    const pending = [];
+    session.context.on('requestfinished', (request) => {
+      pending.push(
+        received(request).then((bytes) => {
+          const entry = { url: request.url(), bytes };
+          if (request.serviceWorker()) worker.push(entry);
+          else page.push(entry);
+        }),
+      );
+    });
+    try {
+      await session.page.goto(stage.appUrl, { waitUntil: 'load' });
+      if (serviceWorkers) {
+        await session.page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, { timeout: 60000, polling: 200 });
+      }
+      await session.page.waitForTimeout(settleMs);
+      await Promise.all(pending);
+      return { page, worker };
+    } finally {
+      await session.close();
+    }
+  };
+  const sum = (list) => list.reduce((n, e) => n + e.bytes, 0);
+  const first = await measure(false);
+  const install = await measure(true);
+  // The page's own requests that the worker answered are not fetched twice: only the network's count.
+  const own = install.worker.filter((e) => !/\/sw\.js$/.test(new URL(e.url).pathname));
+  const gameFiles = fs
+    .readdirSync(path.join(stage.appDir, 'static'))
+    .filter((name) => GAME_FILE.test(`/static/${name}`))
+    .map((name) => path.join(stage.appDir, 'static', name))
+    .concat(fs.readdirSync(path.join(stage.appDir, 'assets', 'images', 'flappybird')).map((name) => path.join(stage.appDir, 'assets', 'images', 'flappybird', name)));
+  return {
+    firstPage: sum(first.page),
+    firstPageFiles: first.page.length,
+    install: sum(own),
+    installFiles: own.length,
+    gameFetched: own.filter((e) => GAME_FILE.test(new URL(e.url).pathname)).map((e) => e.url),
+    // What the game would add to every install: its files gzipped, as the server would send them.
+    gameKeptOut: gameFiles.reduce((n, file) => n + (/\.(js|css)$/.test(file) ? gzipSize(file) : fs.statSync(file).size), 0),
+  };
+}

@@ -11,10 +11,24 @@ export interface HomeMenuProps {
   onChangPage: (page: string) => void;
   /** Called once the drawer is in the page, with what opens or closes it. */
   onReady: (toggle: () => void) => void;
+  /** Called with true as the drawer starts to open, and with false once it is shut again. */
+  onOpenChange?: (open: boolean) => void;
 }
 
 /** The home frame's drawer. It loads after the first page is drawn, so start-up does not wait for it. */
-export default function HomeMenu({ menuRef, menuId, contentId, onChangPage, onReady }: HomeMenuProps): ReactElement {
+export default function HomeMenu({ menuRef, menuId, contentId, onChangPage, onReady, onOpenChange }: HomeMenuProps): ReactElement {
+  useEffect(() => {
+    const menu = menuRef.current;
+    if (!menu || !onOpenChange) return;
+    const opening = () => onOpenChange(true);
+    const shut = () => onOpenChange(false);
+    menu.addEventListener('ionWillOpen', opening);
+    menu.addEventListener('ionDidClose', shut);
+    return () => {
+      menu.removeEventListener('ionWillOpen', opening);
+      menu.removeEventListener('ionDidClose', shut);
+    };
+  }, [menuRef, onOpenChange]);
   useEffect(() => {
     // The controller waits for the drawer to be ready before it moves it.
     onReady(() => void menuController.toggle(menuId));

@@ -3,7 +3,7 @@ import { menuSharp, searchSharp } from 'ionicons/icons';
 import { useNavigate } from 'react-router-dom';
 import { FirebaseCall } from '../../services/firebase_call';
 import { BrawlerPage } from '../brawler/brawler_page';
-import { Page } from '../../views/page_stack';
+import { Page, usePageUncovered } from '../../views/page_stack';
 import { Ripple } from '../../views/ripple';
 import { afterFirstPage } from '../../views/after_first_page';
 import { PageBoundary } from '../../views/load_failure';
@@ -52,6 +52,9 @@ export function PageContainer({ initialPage = '/BrawlerPage' }: PageContainerPro
   const toggleDrawer = useRef<(() => void) | null>(null);
   const openOnReady = useRef(false);
   const navigate = useNavigate();
+  // The banner shows only while the frame itself is seen: no page over it, the drawer shut.
+  const uncovered = usePageUncovered();
+  const [drawerOpen, setDrawerOpen] = useState(false);
 
   useEffect(() => afterFirstPage(() => setMenuWanted(true)), []);
 
@@ -91,6 +94,7 @@ export function PageContainer({ initialPage = '/BrawlerPage' }: PageContainerPro
               contentId={contentId}
               onChangPage={onChangPage}
               onReady={onMenuReady}
+              onOpenChange={setDrawerOpen}
             />
           </Suspense>
         </PageBoundary>
@@ -125,7 +129,7 @@ export function PageContainer({ initialPage = '/BrawlerPage' }: PageContainerPro
             </div>
             {menuWanted && (
               <Suspense fallback={null}>
-                <AdmobBanner />
+                <AdmobBanner covered={drawerOpen || !uncovered} />
               </Suspense>
             )}
             <div className="home-gap" />
