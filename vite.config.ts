@@ -8,6 +8,7 @@ import { packagedAssets } from './scripts/packaged_assets.mjs';
 import { reactRendererAliases } from './scripts/react_renderer.mjs';
 import { staticHostHeaders } from './scripts/app_server.mjs';
 import { domainWarning } from './scripts/served_env.mjs';
+import { pageWithPreview, writeLinePages } from './scripts/line_pages.mjs';
 
 /**
  * The worker is one file. The PWA plugin still asks for that with the option
@@ -43,6 +44,28 @@ function staticHeaders(): Plugin {
   };
 }
 
+/** One small page per line, with its preview, for static hosts (the app server makes them per request). */
+function linePages(): Plugin {
+  return {
+    name: 'line-pages',
+    apply: 'build',
+    writeBundle(options) {
+      const { skipped } = writeLinePages(options.dir ?? 'dist', fs.readFileSync('.env', 'utf8'), '.');
+      if (skipped.length) this.warn(`No page for lines whose brawler name or id no file name can hold: ${skipped.join(', ')}`);
+    },
+  };
+}
+
+/** In development the single page answers a line's address too: with a base, its relative files are found. */
+function linePagesServed(): Plugin {
+  return {
+    name: 'line-pages-served',
+    apply: 'serve',
+    transformIndexHtml: (html, context) =>
+      (context.originalUrl ?? '').startsWith('/LinesPage/') ? pageWithPreview(html, { base: '/' }) : html,
+  };
+}
+
 // Workbox's file search skips dotfiles: ".env" is listed by hand, by its content.
 const envRevision = crypto.createHash('md5').update(fs.readFileSync('.env')).digest('hex');
 // Names the release in its page, so a host (or a test) can tell which one runs.
@@ -71,13 +94,16 @@ export default defineConfig({
         // What the native app packages, and every page's code. Music is large and
         // kept once played; the Korean and Japanese slices once their text is shown.
         globPatterns: ['**/*.{html,js,css,webmanifest,json,png,webp,jpg}', 'static/noto-sans-kr-{latin,latin-ext,cyrillic,vietnamese}-*.woff2', '_env'],
-        globIgnores: ['**/node_modules/**', 'sw.js'],
+        // The lines' preview pages are for people arriving by a link; the worker answers those addresses itself.
+        globIgnores: ['**/node_modules/**', 'sw.js', 'LinesPage/**'],
         additionalManifestEntries: [{ url: '.env', revision: envRevision }],
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
         buildPlugins: { vite: [singleFileWorker()] },
       },
     }),
     staticHeaders(),
+    linePages(),
+    linePagesServed(),
   ],
   resolve: { alias: reactRendererAliases },
   build: {

@@ -3,7 +3,7 @@
 // the same run. Figures are printed, never judged: the exit code says only
 // whether something crashed.
 //
-//   node scripts/bench.mjs [--only=startup,weight,install,lighthouse,scroll,services,lines,tap,memory,search] [--no-build] [--json=FILE]
+//   node scripts/bench.mjs [--only=startup,weight,install,lighthouse,scroll,services,lines,links,tap,memory,search] [--no-build] [--json=FILE]
 import fs from 'node:fs';
 import path from 'node:path';
 import { ROOT, findChromium } from './setup.mjs';
@@ -14,6 +14,7 @@ import { serviceFigures } from './bench/services.mjs';
 import { lighthouseScores } from './bench/lighthouse.mjs';
 import { gridScrolling, listScrolling } from './bench/scrolling.mjs';
 import { linesOpenAndToggle } from './bench/lines.mjs';
+import { lineLinkOpening } from './bench/line_link.mjs';
 import { QUICK_MS, tapFromCache, tapToSound } from './bench/tap.mjs';
 import { memoryCycles } from './bench/memory.mjs';
 import { searchFigures } from './bench/search.mjs';
@@ -21,7 +22,7 @@ import { kb, mb, ms, pct, printTable, markdownTable, row } from './bench/report.
 
 // The round trip of a phone's network, for the tap that starts loading on the press.
 const NETWORK_LATENCY_MS = 100;
-const ALL = ['startup', 'weight', 'install', 'lighthouse', 'scroll', 'services', 'lines', 'tap', 'memory', 'search'];
+const ALL = ['startup', 'weight', 'install', 'lighthouse', 'scroll', 'services', 'lines', 'links', 'tap', 'memory', 'search'];
 const option = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const only = option('only')?.split(',') ?? ALL;
 const unknown = only.filter((name) => !ALL.includes(name));
@@ -214,6 +215,23 @@ try {
     }
   }
 
+  await step('links', "opening a line's link", () => lineLinkOpening(browser, stage));
+  if (details.links) {
+    const k = details.links;
+    for (const [key, label] of [['fast', ''], ['slow', ', 4× CPU']]) {
+      const l = k[key];
+      rows.push(row({
+        benchmark: `opening a line's link to its marked row in view, 2,000-line page, phone${label}`,
+        figure: ms(l.link),
+        baseline: `the same page by its query address, to its first rows ${ms(l.base)}`,
+        ratio: l.link / l.base,
+        goal: '≤ 1.1×',
+        met: l.link / l.base <= 1.1,
+        note: `fresh browser each time, from the navigation's start; the line is row ${k.position} of ${k.rows} (id ${k.id}); median of ${l.runs} each, taken in turn`,
+      }));
+    }
+  }
+
   await step('tap', 'tap to sound', async () => ({
     loopback: await tapToSound(browser, stage),
     quick: await tapToSound(browser, stage, { holdMs: QUICK_MS }),
@@ -223,6 +241,7 @@ try {
     cached: await tapFromCache(browser, stage, { latency: NETWORK_LATENCY_MS }),
   }));
   if (details.tap) {
+    /** @type {[string, string, string, string, number][]} */
     const taps = [
       ['loopback', '', 'held 80 ms', '≤ 1.0×', 1],
       ['quick', '', 'quick tap', '≤ 1.1×', 1.1],

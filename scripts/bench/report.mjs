@@ -37,6 +37,7 @@ export const ratioText = (v) => (Number.isFinite(v) ? `${v < 10 ? v.toFixed(2) :
  * figure, and only then is there a `ratio`; a `yardstick` is other work shown
  * for scale (JSON.stringify beside a page's opening, say), labelled so and
  * never divided into the figure in the ratio column.
+ * @param {{ benchmark: string, figure: string, baseline?: string, yardstick?: string | null, ratio?: number, goal?: string, met?: boolean | null, note?: string }} fields
  */
 export function row({ benchmark, figure, baseline = '—', yardstick = null, ratio = Number.NaN, goal = '—', met = null, note = '' }) {
   if (yardstick !== null && (baseline !== '—' || Number.isFinite(ratio))) throw new Error(`${benchmark}: a yardstick is no baseline and has no ratio`);

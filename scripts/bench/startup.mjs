@@ -18,6 +18,7 @@ import { median } from './report.mjs';
  * that changes much (the app) more than one that changes little (the baseline).
  */
 function startMarks(overlay) {
+  /** @type {{ portrait: number | null, released: number | null }} */
   const marks = { portrait: null, released: null };
   window.__benchStart = marks;
   // Reported through a binding, so that nothing polls the page while it starts.
@@ -28,7 +29,8 @@ function startMarks(overlay) {
     window.__benchReport();
   };
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
+    // Element timing entries, which the DOM library does not type yet.
+    for (const entry of /** @type {(PerformanceEntry & { identifier: string, renderTime: number, loadTime: number })[]} */ (list.getEntries())) {
       if (entry.identifier === 'portrait' && marks.portrait === null) marks.portrait = entry.renderTime || entry.loadTime;
     }
     report();
@@ -71,7 +73,7 @@ async function oneRun(browser, url, { rate, overlay, settleMs = 0 }) {
     if (rate > 1) await throttle(session.cdp, rate);
     await session.page.goto(url, { waitUntil: 'commit' });
     let timer;
-    const late = new Promise((resolve, reject) => {
+    const late = new Promise((_resolve, reject) => {
       timer = setTimeout(() => reject(new Error(`No first portrait at ${url} within 60 s`)), 60000);
     });
     await Promise.race([done, late]).finally(() => clearTimeout(timer));
@@ -104,6 +106,7 @@ export async function startUp(browser, stage, { runs = 5, rate = 1 } = {}) {
 }
 
 // Modules that must stay off the first page, by a text each one carries.
+/** @type {[string, RegExp][]} */
 export const KEPT_OFF = [
   ['game engine', /Phaser/],
   ['analytics SDK', /@firebase\//],

@@ -18,7 +18,7 @@ import { MEMORY_NAME } from './fixtures.mjs';
 import { median } from './report.mjs';
 
 const TAPS = 30;
-export const HOLD_MS = 80;
+const HOLD_MS = 80;
 /** A quick tap: the finger is lifted in the touch event after its press. */
 export const QUICK_MS = 0;
 

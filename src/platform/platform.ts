@@ -23,7 +23,7 @@ function appleTouchDevice(): boolean {
  * The web app opened from an iPhone's home screen: no browser around it, so
  * no browser back. In a browser tab the left edge is the browser's.
  */
-export function isIosHomeScreenApp(): boolean {
+function isIosHomeScreenApp(): boolean {
   if (!appleTouchDevice()) return false;
   if ((navigator as Navigator & { standalone?: boolean }).standalone === true) return true;
   return typeof matchMedia === 'function' && matchMedia('(display-mode: standalone), (display-mode: fullscreen)').matches;

@@ -1,10 +1,11 @@
 import { useEffect, type ReactElement, type RefObject } from 'react';
 import { IonContent, IonMenu } from './frame_controls';
 import { menuController } from '@ionic/core/components';
-import { DrawerNavi } from './drawer';
+import { DrawerNavi, type DrawerEntry } from './drawer';
 import { BACK_PRIORITY, onBack } from './back_handlers';
 
 export interface HomeMenuProps {
+  entries: readonly DrawerEntry[];
   menuRef: RefObject<HTMLIonMenuElement | null>;
   menuId: string;
   contentId: string;
@@ -16,7 +17,7 @@ export interface HomeMenuProps {
 }
 
 /** The home frame's drawer. It loads after the first page is drawn, so start-up does not wait for it. */
-export default function HomeMenu({ menuRef, menuId, contentId, onChangPage, onReady, onOpenChange }: HomeMenuProps): ReactElement {
+export default function HomeMenu({ entries, menuRef, menuId, contentId, onChangPage, onReady, onOpenChange }: HomeMenuProps): ReactElement {
   useEffect(() => {
     const menu = menuRef.current;
     if (!menu || !onOpenChange) return;
@@ -46,7 +47,7 @@ export default function HomeMenu({ menuRef, menuId, contentId, onChangPage, onRe
   return (
     <IonMenu ref={menuRef} menuId={menuId} contentId={contentId} type="overlay">
       <IonContent>
-        <DrawerNavi onChangPage={onChangPage} close={() => void menuRef.current?.close()} />
+        <DrawerNavi entries={entries} onChangPage={onChangPage} close={() => void menuRef.current?.close()} />
       </IonContent>
     </IonMenu>
   );
