@@ -93,8 +93,7 @@ try {
     rows.push(row({
       benchmark: 'bytes an install fetches (the worker, first visit), phone',
       figure: kb(i.install),
-      baseline: `${kb(i.firstPage)} first page`,
-      ratio: i.install / i.firstPage,
+      yardstick: `the first page's own requests ${kb(i.firstPage)}`,
       goal: 'the game kept out',
       met: i.gameFetched.length === 0,
       note: `received as sent (compressed); ${i.installFiles} files by the worker beside the first page's ${i.firstPageFiles} requests (no worker, settled 3 s); the game (${kb(i.gameKeptOut)}) ${i.gameFetched.length ? `fetched: ${i.gameFetched.length} files` : 'left for its first opening'}`,
