@@ -2,7 +2,7 @@
 // two tabs, the move from the old web store, and a music choice overtaken.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { firstSkinLines, reveal, starOf } from './line_rows';
+import { firstSkinLines, reveal, sampleLines, starOf } from './line_rows';
 import {
   APP_URL,
   PROFILES,
@@ -192,6 +192,61 @@ describe.each(PROFILES)('stored values on a $name', (profile) => {
     const texts = (await storedTexts(first, 'Big Tomato')).map((text) => JSON.parse(text).eng);
     expect(texts).toEqual([T0[1].eng, T0[2].eng, T0[0].eng]);
     await second.close();
+    await session.close();
+  });
+
+  it('two tabs: an import in one while the other presses stars throughout, the first closed at once, keeps both after one more press', async () => {
+    // Two windows side by side, both in sight: neither is brought to the front.
+    const { session, first, second } = await twoTabs(profile);
+    const NIMBUS = sampleLines('nimbus.json').slice(0, 3).map((line) => JSON.stringify({ ...line, isBookmark: '' }));
+    await openTomato(second);
+    await chooseInDrawer(first, 'Settings');
+    let pressing = true;
+    let presses = 0;
+    const pressed = (async () => {
+      while (pressing) {
+        await pressStar(second, presses % 4);
+        presses++;
+      }
+    })();
+    const [chooser] = await Promise.all([first.waitForEvent('filechooser'), first.locator('.settings-bookmarks-button', { hasText: 'Import' }).tap()]);
+    await chooser.setFiles({ name: 'parlivo-bookmarks.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify({ Nimbus: NIMBUS })) });
+    await first.waitForFunction(() => document.querySelector('.settings-bookmarks-message')?.textContent === 'Added 3 lines to your bookmarks.', undefined, { polling: 10 });
+    await first.close();
+    await second.waitForTimeout(300);
+    pressing = false;
+    await pressed;
+    // One more press, then what the device holds.
+    await pressStar(second, 4);
+    await expect.poll(() => star(second, 4)).toBe('filled');
+    const shown = [];
+    for (let i = 0; i < 5; i++) {
+      await reveal(second, lineRows(second).nth(i));
+      if ((await star(second, i)) === 'filled') shown.push(T0[i].eng);
+    }
+    await reload(second);
+    expect(await storedTexts(second, 'Nimbus')).toEqual(NIMBUS);
+    expect((await storedTexts(second, 'Big Tomato')).map((text) => JSON.parse(text).eng).sort()).toEqual(shown.sort());
+    expect(presses).toBeGreaterThan(0);
+    await session.close();
+  });
+
+  it('a bookmark removed on the bookmark page stays removed when the page is reloaded as soon as its row has gone, six times', async () => {
+    const marks = sampleLines('big_tomato.json').slice(0, 7).map((line) => JSON.stringify({ ...line, isBookmark: '' }));
+    const session = await openApp(profile, { seed: { bookmark: JSON.stringify({ 'Big Tomato': marks }) } });
+    const { page } = session;
+    const rows = page.locator('.bookmark-section .line-row');
+    for (let left = marks.length; left > marks.length - 6; left--) {
+      await chooseInDrawer(page, 'Bookmark');
+      await expect.poll(() => rows.count()).toBe(left);
+      const row = rows.first();
+      await reveal(page, row);
+      await row.locator('.line-star').tap();
+      await expect.poll(() => rows.count()).toBe(left - 1);
+      // Reloaded at once: what the page held must be on the device by now.
+      await reload(page);
+      expect(await storedTexts(page, 'Big Tomato')).toEqual(marks.slice(marks.length - left + 1));
+    }
     await session.close();
   });
 
