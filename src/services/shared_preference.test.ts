@@ -346,6 +346,23 @@ describe('background music', () => {
     expect(player().plays.map((p) => new URL(p.src).pathname)).toEqual([track('9_Brawlywood')]);
   });
 
+  it('a stop while the chosen track loads ends the playing only: the choice is stored, and a play meanwhile plays it', async () => {
+    const preference = new SharedPreference();
+    const chosen = preference.setBgm('7_The_Jurassic_Splash');
+    preference.stopBgm();
+    expect(await chosen).toBe(true);
+    expect(await preference.getBgm()).toBe('7_The_Jurassic_Splash');
+    await (await getPreferenceStore()).flushed();
+    expect(device.writes).toEqual([['bgm', '7_The_Jurassic_Splash']]);
+    expect(player().plays).toEqual([]);
+    // Opened and closed again before the track came: the new choice plays, not the one stored before.
+    const again = preference.setBgm('9_Brawlywood');
+    preference.stopBgm();
+    await preference.playBgm();
+    expect(await again).toBe(true);
+    expect(player().plays.map((p) => new URL(p.src).pathname)).toEqual([track('9_Brawlywood')]);
+  });
+
   it.each(['NotAllowedError', 'AbortError'])('a play() the platform refuses (%s) still stores the choice', async (name) => {
     const refusing = new MediaStandIn();
     refusing.play = async () => Promise.reject(new DOMException('refused', name));

@@ -267,6 +267,24 @@ describe.each(PROFILES)('stored values on a $name', (profile) => {
     await session.close();
   });
 
+  it('a track chosen while it loads is stored though the animations page stops the music meanwhile', async () => {
+    const session: AppSession = await openApp(profile);
+    const { page } = session;
+    await page.route('**/assets/sounds/9_Brawlywood.mp3', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await route.continue().catch(() => undefined);
+    });
+    await chooseInDrawer(page, 'Settings');
+    await page.locator('.settings-bgm-cell', { hasText: 'BRAWLYWOOD' }).click();
+    await chooseInDrawer(page, 'Animations');
+    await page.locator('.animations-page').waitFor();
+    await expect.poll(() => stored(page, 'bgm'), { timeout: 6000 }).toBe('9_Brawlywood');
+    await reload(page);
+    await chooseInDrawer(page, 'Settings');
+    await expect.poll(() => page.locator('.settings-bgm-cell[aria-pressed="true"]').getAttribute('data-filename')).toBe('9_Brawlywood');
+    await session.close();
+  });
+
   it('"off" while a chosen track is still loading stays off, also after a reload', async () => {
     const session: AppSession = await openApp(profile);
     const { page } = session;
