@@ -10,6 +10,7 @@ import {
   closeBrowser,
   oldWebStored,
   openApp,
+  putWebStored,
   stored,
   waitForHome,
   webStored,
@@ -247,6 +248,45 @@ describe.each(PROFILES)('stored values on a $name', (profile) => {
       await reload(page);
       expect(await storedTexts(page, 'Big Tomato')).toEqual(marks.slice(marks.length - left + 1));
     }
+    await session.close();
+  });
+
+  it.each([
+    ['a number', 42, '42'],
+    ['an object', { 'Big Tomato': [] }, '{"Big Tomato":[]}'],
+  ])('bookmarks stored as %s, not a text: the bookmark page says so, and the first star keeps it aside', async (_, value, text) => {
+    const session = await openApp(profile);
+    const { page } = session;
+    await putWebStored(page, 'bookmark', value);
+    await reload(page);
+    await chooseInDrawer(page, 'Bookmark');
+    await expect.poll(() => hint(page).innerText()).toContain('Your saved bookmarks could not be read.');
+    await chooseInDrawer(page, 'Brawler');
+    await openTomato(page);
+    await pressStar(page, 0);
+    await expect.poll(() => storedTexts(page, 'Big Tomato')).toHaveLength(1);
+    expect(JSON.parse((await stored(page, 'bookmarkUnreadable'))!)).toEqual([text]);
+    await session.close();
+  });
+
+  it.each([
+    ['a readable copy is merged in', (old: string) => JSON.stringify({ 'Big Tomato': [old] }), 2, null],
+    ['an unreadable copy is kept aside', () => '{"Big Tomato": [', 1, ['{"Big Tomato": [']],
+  ])('an old web store copy of the bookmarks beside the new store\'s own: %s', async (_, oldCopy, rows, aside) => {
+    const session = await openApp(profile);
+    const { page } = session;
+    await openTomato(page);
+    await pressStar(page, 0);
+    await expect.poll(() => storedTexts(page, 'Big Tomato')).toHaveLength(1);
+    await back(page);
+    const old = oldCopy(JSON.stringify({ ...T0[2], isBookmark: '' }));
+    await page.evaluate((old) => localStorage.setItem('CapacitorStorage.bookmark', old), old);
+    await reload(page);
+    await chooseInDrawer(page, 'Bookmark');
+    await expect.poll(() => page.locator('.bookmark-section .line-text').allTextContents()).toEqual([T0[0].eng, T0[2].eng].slice(0, rows));
+    expect(await oldWebStored(page, 'bookmark')).toBeNull();
+    const kept = await stored(page, 'bookmarkUnreadable');
+    expect(kept === null ? null : JSON.parse(kept)).toEqual(aside);
     await session.close();
   });
 
