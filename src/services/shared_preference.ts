@@ -1,4 +1,5 @@
 import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue } from './json';
+import { bookmarkText } from './bookmark_file';
 import {
   JoinedText,
   getPreferenceStore,
@@ -276,11 +277,7 @@ function listOf(map: BookmarkMap, name: string): JsonValue[] {
   return Array.isArray(list) ? list : [];
 }
 
-/** Sets the record's mark to "" in place and gives its bookmark text. */
-export function bookmarkText(line: JsonObject): string {
-  line.set('isBookmark', '');
-  return encodeJson(line);
-}
+export { bookmarkText };
 
 export class SharedPreference {
   private static playerValue: AudioPlayer | null = null;
