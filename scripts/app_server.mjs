@@ -7,8 +7,9 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import sirv from 'sirv';
-import { readEnvFile } from './native_options.mjs';
-import { envForContent, pageEnv, requestHost, sendPageEnv } from './served_env.mjs';
+import { parseEnv } from '../src/services/env_grammar.mjs';
+import { envForContent, isLoopback, pageEnv, requestHost, sendPageEnv } from './served_env.mjs';
+import { LINES_ROUTE, catalogueReader, linePreview, pageWithPreview, parseLinePath, previewTags, publicBase } from './line_pages.mjs';
 
 export { envForContent, requestHost };
 
@@ -89,28 +90,29 @@ export function inlineScriptHashes(html) {
 
 /**
  * The Content-Security-Policy for the app: its own scripts (and the page's inline
- * ones by hash) and styles, the content server named by DOMAIN (and, for a page
+ * ones by hash) and styles, the content server named by DOMAIN, read as the app
+ * reads it (and, when DOMAIN is this machine's loopback address and the page was
  * opened on another host name, the same port on that host, where a LAN start
  * puts it), the video list, the video service's player and images, analytics
  * when configured, and no framing of the app by others.
  * @param {{ env: string, html?: string, host?: string }} options
  */
 export function contentSecurityPolicy({ env, html = '', host }) {
-  const values = readEnvFile(String(env ?? ''));
+  const values = parseEnv(String(env ?? ''));
   const content = [];
-  const domain = originOf(values.DOMAIN ?? '');
+  const domain = originOf(values.get('DOMAIN') ?? '');
   if (domain) {
     content.push(domain);
     const url = new URL(domain);
-    if (host && SAFE_HOST.test(host)) {
+    if (isLoopback(domain) && host && SAFE_HOST.test(host)) {
       const hostname = host.replace(/:\d+$/, '');
       const sameHost = `${url.protocol}//${hostname}${url.port ? `:${url.port}` : ''}`;
       if (sameHost !== domain) content.push(sameHost);
     }
   }
-  const list = originOf(values.YOUTUBE_URL ?? '');
-  const player = originOf(values.PLAYER_ORIGIN ?? '');
-  const analytics = ['FIREBASE_WEB_API_KEY', 'FIREBASE_WEB_APP_ID', 'FIREBASE_WEB_PROJECT_ID'].some((key) => values[key]);
+  const list = originOf(values.get('YOUTUBE_URL') ?? '');
+  const player = originOf(values.get('PLAYER_ORIGIN') ?? '');
+  const analytics = ['FIREBASE_WEB_API_KEY', 'FIREBASE_WEB_APP_ID', 'FIREBASE_WEB_PROJECT_ID'].some((key) => values.get(key));
   const unique = (items) => [...new Set(items.filter(Boolean))].join(' ');
   const directives = [
     ["default-src", "'self'"],
@@ -200,7 +202,7 @@ function guardRequest(base, served = (env) => env) {
     if (!last.headers || last.env !== text || last.html !== html || last.host !== host) {
       last = { env: text, html, host, headers: securityHeaders({ env: text, html, host: req.headers.host }) };
     }
-    return last.headers;
+    return /** @type {Record<string, string>} */ (last.headers);
   };
   return (req, res) => {
     for (const [name, value] of Object.entries(headersFor(req))) res.setHeader(name, value);
@@ -241,6 +243,45 @@ function sendNestedHome(res, pathname) {
 }
 
 /**
+ * Answers a line's address ("/LinesPage/<name>/<id>") with the app's page and
+ * the line's preview, made from the catalogue and the ".env" the page is
+ * given; an address naming no brawler goes to the home frame. False for any
+ * other address.
+ * @param {(req: import('node:http').IncomingMessage) => string} envFor
+ */
+function lineAnswerer(base, envFor) {
+  const catalogue = catalogueReader();
+  return (req, res, pathname) => {
+    const address = parseLinePath(pathname);
+    if (!address) return false;
+    let html;
+    try {
+      html = fs.readFileSync(path.join(base, 'index.html'), 'utf8');
+    } catch {
+      return false;
+    }
+    const env = parseEnv(envFor(req));
+    const host = String(req.headers.host ?? '');
+    const own = requestHost(host) ? publicBase(`http://${host}`) : null;
+    const site = publicBase(env.get('APP_URL')) ?? own;
+    const read = catalogue(base);
+    const preview = read && linePreview(read, address, { domain: publicBase(env.get('DOMAIN')) ?? '', url: site ? `${site}${pathname}` : null });
+    if (read && !preview) {
+      res.statusCode = 302;
+      res.setHeader('Location', '/');
+      res.end();
+      return true;
+    }
+    const body = Buffer.from(pageWithPreview(html, { base: '/', tags: preview ? previewTags(preview) : '' }));
+    res.setHeader('Content-Type', 'text/html; charset=utf-8');
+    res.setHeader('Cache-Control', 'no-cache');
+    res.setHeader('Content-Length', body.length);
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return true;
+  };
+}
+
+/**
  * @param {{ root: string, port?: number, host?: string, contentPort?: number }} options
  *   contentPort: the content server's port, for a ".env" made per request (see servePageEnv)
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
@@ -257,6 +298,34 @@ export async function startAppServer({ root, port = 8100, host = '127.0.0.1', co
       if (pathname === '/.env' || pathname === '/_env') res.setHeader('Content-Type', 'text/plain; charset=utf-8');
     },
   });
+  // The app's own folders hold files only: what names none there is 404, never the page.
+  const serveFile = sirv(base, { dotfiles: false, etag: true, setHeaders: (res, pathname) => res.setHeader('Cache-Control', cacheControl(pathname)) });
+  /**
+   * The static library answers a matching validator with a bare 304; a cache renews
+   * what it keeps from the 304's own headers, so it carries them here.
+   */
+  const withCaching = (handler) => (req, res, next) => {
+    const writeHead = res.writeHead;
+    res.writeHead = function (status, ...rest) {
+      if (status === 304) {
+        res.setHeader('Cache-Control', cacheControl(decodeURIComponentSafe((req.url ?? '/').split('?')[0])));
+        // Its validator matched exactly: it is the file's.
+        res.setHeader('ETag', String(req.headers['if-none-match']));
+      }
+      return writeHead.call(this, status, ...rest);
+    };
+    handler(req, res, next);
+  };
+  /** Whether the address lies under a folder of the built app (static/, assets/). */
+  const inAppFolder = (pathname) => {
+    const first = decodeURIComponentSafe(pathname).split('/')[1];
+    if (!first || first.startsWith('.')) return false;
+    try {
+      return fs.statSync(path.join(base, first)).isDirectory();
+    } catch {
+      return false;
+    }
+  };
   const compressed = compressedFiles();
 
   /** Sends a text file compressed; false when it is left to the plain server (ranges, small files, no file). */
@@ -297,6 +366,16 @@ export async function startAppServer({ root, port = 8100, host = '127.0.0.1', co
     base,
     contentPort == null ? undefined : (env, req) => pageEnv(env, req, contentPort, fallbackHost),
   );
+  const envText = () => {
+    try {
+      return fs.readFileSync(path.join(base, '.env'), 'utf8');
+    } catch {
+      return '';
+    }
+  };
+  const sendLinePage = lineAnswerer(base, (req) =>
+    contentPort == null ? envText() : pageEnv(envText(), req, contentPort, fallbackHost),
+  );
   const server = http.createServer((req, res) => {
     if (!guard(req, res)) return;
     // Only the app's own dotfile; nothing else hidden is served.
@@ -306,13 +385,23 @@ export async function startAppServer({ root, port = 8100, host = '127.0.0.1', co
       res.end();
       return;
     }
+    const notFound = () => {
+      res.statusCode = 404;
+      res.end();
+    };
+    // The lines page's addresses are routes, though the build writes a folder of pages under them for static hosts.
+    const linesRoute = pathname === LINES_ROUTE || pathname.startsWith(`${LINES_ROUTE}/`);
+    if (sendLinePage(req, res, pathname)) return;
+    if (linesRoute && sendNestedHome(res, pathname)) return;
+    if (!linesRoute && inAppFolder(pathname)) {
+      if (sendCompressed(req, res, pathname)) return;
+      withCaching(serveFile)(req, res, notFound);
+      return;
+    }
     if (sendNestedHome(res, pathname)) return;
     if (servePageEnv(req, res, base, pathname, contentPort, fallbackHost)) return;
     if (sendCompressed(req, res, pathname === '/' ? '/index.html' : pathname)) return;
-    serve(req, res, () => {
-      res.statusCode = 404;
-      res.end();
-    });
+    withCaching(serve)(req, res, notFound);
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);

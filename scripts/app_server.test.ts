@@ -91,6 +91,18 @@ describe('the app server compresses text files', () => {
   });
 
   it.each([
+    ['a hashed file sent as it is', 'static/app-1.js', 'immutable'],
+    ['a small file', 'static/tiny.css', 'immutable'],
+    ['a route address', 'LinesPage', 'no-cache'],
+  ])('answers the validator of %s with a 304 that carries its caching headers', async (_case, file, cacheControl) => {
+    const first = await get(new URL(file, server.url).href);
+    const again = await get(new URL(file, server.url).href, { 'If-None-Match': String(first.headers.etag) });
+    expect(again.status).toBe(304);
+    expect(again.headers['cache-control']).toContain(cacheControl);
+    expect(again.headers.etag).toBe(first.headers.etag);
+  });
+
+  it.each([
     ['a client that takes no encoding', 'static/app-1.js', {}],
     ['a byte range', 'static/app-1.js', { 'Accept-Encoding': 'gzip', Range: 'bytes=0-9' }],
     ['a file too small to gain', 'static/tiny.css', { 'Accept-Encoding': 'gzip' }],
@@ -216,6 +228,18 @@ describe('security headers', () => {
     expect(directive(policy, 'connect-src')).toEqual(["'self'", 'http://127.0.0.1:8101']);
   });
 
+  it.each([
+    ['a note and quotes', 'DOMAIN="https://cdn.example.org/parlivo" # it\'s ours'],
+    ['a reference', "CDN='https://cdn.example.org'\nDOMAIN=${CDN}/parlivo"],
+    ['a repeated key, the first kept', 'DOMAIN=https://cdn.example.org/parlivo\nDOMAIN=https://other.example.org'],
+    ['export and CRLF', 'export DOMAIN=https://cdn.example.org/parlivo\r\nYOUTUBE_URL=http://127.0.0.1:8101/videos.json\r\n'],
+  ])('allows a content host written with %s, as the app reads it', (_what, env) => {
+    const policy = contentSecurityPolicy({ env, host: '192.168.1.20:8100' });
+    for (const name of ['img-src', 'media-src', 'connect-src']) expect(directive(policy, name)).toContain('https://cdn.example.org');
+    // A host of the operator's is not this machine: the page's own host name is no content server.
+    expect(policy).not.toMatch(/other\.example\.org|192\.168\.1\.20/);
+  });
+
   it('adds the analytics hosts only when analytics is configured, and a player page when named', () => {
     const bare = contentSecurityPolicy({ env: 'DOMAIN=https://cdn.example.org' });
     expect(bare).not.toContain('google-analytics');
@@ -234,6 +258,8 @@ describe('addresses of several segments', () => {
     fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
     fs.mkdirSync(path.join(root, 'static'));
     fs.writeFileSync(path.join(root, 'static', 'a.js'), 'export {};');
+    fs.mkdirSync(path.join(root, 'assets', 'json'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'assets', 'json', 'list.json'), '{}');
     server = await startAppServer({ root, port: 0 });
   });
   afterAll(async () => {
@@ -243,13 +269,56 @@ describe('addresses of several segments', () => {
 
   it.each([
     ['/a/b', 302],
-    ['/LinesPage/extra?name=x', 302],
+    ['/LinesPage/a/b/c', 302],
+    // A brawler's address by name: the page, which looks the name up (no catalogue here to say otherwise).
+    ['/LinesPage/extra?name=x', 200],
     ['/static/a.js', 200],
     ['/static/missing.js', 404],
     ['/LinesPage', 200],
+    // Under the app's own folders only files answer: never the page, and never kept a year.
+    ['/static/x.js%00', 404],
+    ['/static/a.js%00', 404],
+    ['/static/', 404],
+    ['/static', 404],
+    ['/static/sub/page', 404],
+    ['/%73tatic/nope', 404],
+    ['/assets/json/nope.json', 404],
+    ['/assets/json/nope', 404],
+    ['/assets/json/list.json', 200],
   ])('%s answers %i', async (address, status) => {
-    const reply = await get(new URL(address, server.url).href);
+    const reply = await get(server.url, { 'Accept-Encoding': 'gzip, br' }, 'GET', address);
     expect(reply.status).toBe(status);
     if (status === 302) expect(reply.headers.location).toBe('/');
+    if (status === 404) {
+      expect(reply.body.toString()).not.toContain('<title>app</title>');
+      expect(reply.headers['cache-control'] ?? '').not.toContain('immutable');
+    }
+  });
+});
+
+describe('the served ".env" and its policy, with a content server beside the app', () => {
+  let root: string;
+  let server: Awaited<ReturnType<typeof startAppServer>>;
+  beforeAll(async () => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'app-env-'));
+    fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>Parlivo</title>');
+    server = await startAppServer({ root, port: 0, contentPort: 9011 });
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['the embedded default', 'DOMAIN=http://127.0.0.1:8101\n', 'DOMAIN=http://192.168.1.20:9011\n', 'http://192.168.1.20:9011'],
+    ['a content host of its own', 'DOMAIN="https://cdn.example.org/parlivo" # ours\n', 'DOMAIN="https://cdn.example.org/parlivo" # ours\n', 'https://cdn.example.org'],
+  ])('%s: the page is given it and allowed it', async (_what, file, served, allowed) => {
+    fs.writeFileSync(path.join(root, '.env'), file);
+    for (const address of ['/.env', '/']) {
+      const reply = await get(new URL(address, server.url).href, { Host: '192.168.1.20:8100' });
+      if (address === '/.env') expect(reply.body.toString()).toBe(served);
+      const policy = String(reply.headers['content-security-policy']);
+      for (const name of ['img-src', 'media-src', 'connect-src']) expect(directive(policy, name)).toContain(allowed);
+    }
   });
 });

@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { ROOT } from './setup.mjs';
 
 const SHELLS = ['android', 'ios'];
@@ -55,7 +56,8 @@ function main() {
   try {
     execFileSync(process.execPath, [path.join(ROOT, 'scripts', 'cap.mjs'), 'sync'], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
   } catch (error) {
-    console.error(`The native sync failed:\n${error.stdout ?? ''}${error.stderr ?? ''}`);
+    const { stdout, stderr } = /** @type {{ stdout?: Buffer, stderr?: Buffer }} */ (error);
+    console.error(`The native sync failed:\n${stdout ?? ''}${stderr ?? ''}`);
     process.exit(1);
   } finally {
     if (placeholder) fs.rmSync(dist, { recursive: true, force: true });
@@ -73,4 +75,5 @@ function main() {
   console.log(`Native shells in step: the sync changes nothing, and ${capacitorPlugins().length} plugins are registered in both.`);
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) main();
+// Run as a script (through any link to it), not imported by a test.
+if (process.argv[1] && fs.realpathSync(path.resolve(process.argv[1])) === fileURLToPath(import.meta.url)) main();

@@ -2,12 +2,15 @@
 //   --dev   hot reload (Vite's dev server) in place of the built app
 //   --lan   open to the local network (as HOST=0.0.0.0): a phone on the same
 //           network opens the printed address, or scans its QR code
-// PORT (8100) and CONTENT_PORT (8101) move them. The ".env" the app is served
-// names the content server at the host the page was loaded from.
+// PORT (8100) and CONTENT_PORT (8101) move them. Where ".env" names this content
+// server, the copy the app is served names it at the host the page was loaded
+// from; a content host of the operator's own is served as written.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ROOT, build, ensureDependencies } from './setup.mjs';
+import { domainWarning } from './served_env.mjs';
 
 const dev = process.argv.includes('--dev');
 const lan = process.argv.includes('--lan');
@@ -31,11 +34,24 @@ function fail(line) {
   process.exit(1);
 }
 
+/** One line when the ".env" the app is given names no usable content server; it starts all the same. */
+function warnOnDomain(file) {
+  let text = '';
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch {
+    // No ".env": the app's own start-up refuses it, with its launch screen up.
+  }
+  const line = domainWarning(text);
+  if (line) console.warn(line);
+}
+
 /** One clear line for a port that cannot be had, naming the variable that moves it. */
 async function listening(name, value, start) {
   try {
     return await start();
-  } catch (error) {
+  } catch (caught) {
+    const error = /** @type {NodeJS.ErrnoException} */ (caught);
     if (error?.code === 'EADDRINUSE') fail(`Port ${value} is already in use: set ${name} to a free port (for example ${name}=${value + 10} npm start).`);
     if (error?.code === 'EACCES') fail(`Port ${value} may not be opened by this user: set ${name} to a port above 1023.`);
     if (error?.code === 'EADDRNOTAVAIL') fail(`HOST=${host} is not an address of this machine: set HOST to one of its addresses, or 0.0.0.0.`);
@@ -46,8 +62,8 @@ async function listening(name, value, start) {
 /** The machine's addresses on its networks (IPv4), for a phone to open. */
 function networkAddresses() {
   return Object.values(os.networkInterfaces())
-    .flat()
-    .filter((entry) => entry && entry.family === 'IPv4' && !entry.internal)
+    .flatMap((entries) => entries ?? [])
+    .filter((entry) => entry.family === 'IPv4' && !entry.internal)
     .map((entry) => entry.address);
 }
 
@@ -71,6 +87,9 @@ async function announce(actualPort) {
 }
 
 ensureDependencies();
+// A build says it itself (vite.config.ts); a served build or the dev server is checked here.
+const served = dev ? ROOT : appDir;
+if (served) warnOnDomain(path.join(served, '.env'));
 const { startContentServer } = await import('../server/content_server.mjs');
 const content = await listening('CONTENT_PORT', contentPort, () =>
   startContentServer({ root: process.env.CONTENT_DIR ?? path.join(ROOT, 'content'), port: contentPort, host }),

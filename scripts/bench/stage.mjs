@@ -1,15 +1,16 @@
 // What every benchmark stands on: the built app with the baseline pages beside
 // it, the content server on a snapshot of the sample content, both on loopback,
 // and the fixture catalogues served on the packaged asset addresses.
-import { execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { ROOT, build, writeServedEnv } from '../setup.mjs';
 import { startAppServer } from '../app_server.mjs';
 import { startContentServer } from '../../server/content_server.mjs';
 import { listFiles, makeFixtures } from './fixtures.mjs';
 
-const HERE = path.dirname(new URL(import.meta.url).pathname);
+const HERE = path.dirname(fileURLToPath(import.meta.url));
 
 export async function setUpStage({ reuse = false } = {}) {
   const work = path.join(ROOT, '.e2e', `bench-${process.pid}`);
@@ -20,7 +21,7 @@ export async function setUpStage({ reuse = false } = {}) {
   if (reuse && fs.existsSync(path.join(ROOT, 'dist', 'index.html'))) fs.cpSync(path.join(ROOT, 'dist'), appDir, { recursive: true });
   else build(appDir);
   // The service figures' page, built from the app's own modules.
-  execSync(`npx vite build --config scripts/bench/vite.config.mjs --outDir ${JSON.stringify(path.join(appDir, 'bench', 'services'))}`, {
+  execFileSync('npx', ['vite', 'build', '--config', 'scripts/bench/vite.config.mjs', '--outDir', path.join(appDir, 'bench', 'services')], {
     cwd: ROOT,
     stdio: 'inherit',
   });
@@ -61,6 +62,7 @@ export async function setUpStage({ reuse = false } = {}) {
  * Routes that serve the fixture catalogue in place of the packaged one: the
  * list, each brawler's file, and each fixture portrait (a sample picture under
  * the fixture's own address).
+ * @returns {import('./browser.mjs').Route[]}
  */
 export function fixtureRoutes(stage) {
   const { fixtures, appDir } = stage;
@@ -78,7 +80,7 @@ export function fixtureRoutes(stage) {
     [
       '**/assets/images/Bench*.png',
       (route) => {
-        const name = decodeURIComponent(new URL(route.request().url()).pathname.split('/').pop()).replace(/\.png$/, '');
+        const name = decodeURIComponent(new URL(route.request().url()).pathname.split('/').pop() ?? '').replace(/\.png$/, '');
         if (!names.has(name)) return route.fulfill({ status: 404, body: '' });
         return route.fulfill({ path: path.join(appDir, fixtures.portraitFor(name)), contentType: 'image/png', headers: { 'Cache-Control': 'no-cache' } });
       },
