@@ -174,7 +174,7 @@ describe.each(PROFILES)('bookmarks export and import on a $name', (profile) => {
     const session = await openApp(profile, { seed: { bookmark: STORED } });
     const { page } = session;
     await openSettings(session);
-    // The longest the page went without a frame while the file was read and checked.
+    // The longest the page went without a frame from the moment it was given the file (the harness's own hand-over of it left out).
     const startFrames = () =>
       page.evaluate(() => {
         const w = window as unknown as { __gap: number; __frames: boolean };
@@ -186,7 +186,15 @@ describe.each(PROFILES)('bookmarks export and import on a $name', (profile) => {
           last = now;
           if (w.__frames) requestAnimationFrame(frame);
         };
-        requestAnimationFrame(frame);
+        document.addEventListener(
+          'change',
+          () => {
+            last = performance.now();
+            w.__gap = 0;
+            requestAnimationFrame(frame);
+          },
+          { capture: true, once: true },
+        );
       });
     const longestGap = () => page.evaluate(() => ((window as unknown as { __frames: boolean }).__frames = false, (window as unknown as { __gap: number }).__gap));
     const progress = () => page.evaluate(() => (window as unknown as { __messages: string[] }).__messages.filter((text) => /^(Reading|Checking) the file/.test(text)));

@@ -153,7 +153,7 @@ export function BookmarksSection({ titleSize }: { titleSize: string }): ReactEle
       </div>
       {unreadable.length > 0 && (
         <div className="settings-bookmarks-unreadable" role="group" aria-label="Saved texts that could not be read">
-          <span className="settings-bookmarks-unreadable-text">{confirming ? DISCARD_QUESTION : unreadableText(unreadable.length)}</span>
+          <span className="settings-bookmarks-unreadable-text" style={{ fontSize: sized('24px', '14px') }}>{confirming ? DISCARD_QUESTION : unreadableText(unreadable.length)}</span>
           {confirming ? (
             <>
               <IonButton className="settings-bookmarks-button danger" style={smallStyle} onClick={discard}>
