@@ -5,7 +5,8 @@ import { reveal, sampleLines, type SampleLine } from './line_rows';
 import { PROFILES, chooseInDrawer, closeBrowser, openApp, screenshot, stored, type AppSession } from './harness';
 
 // Files of megabytes, made once: one that is no bookmarks file, and a collection of bookmarks of that size.
-const NOT_BOOKMARKS = Buffer.alloc(20 * 1024 * 1024, 'lorem ipsum ');
+// JSON to its last byte, so the whole of it is read and checked before it is refused.
+const NOT_BOOKMARKS = Buffer.from(JSON.stringify(Array.from({ length: (20 * 1024 * 1024) / 36 }, (_, i) => `not a bookmark, only a text ${i}`)));
 function largeCollection(): string {
   const lines: string[] = [];
   for (let id = 1; lines.join(',').length < 24 * 1024 * 1024 / 1.1; id++) for (const line of TOMATO.slice(0, 10)) lines.push(JSON.stringify({ ...line, id: id * 100 + Number(line.id), isBookmark: '' }));
