@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState, type MouseEvent, type ReactElement } from 'react';
 import { IonIcon } from './page_controls';
-import { Ripple } from './ripple';
+import { Ripple, rippleAfter } from './ripple';
 import { slidingRow, type SlidingRow } from './row_slide';
 import { useRowActions } from './line_actions';
 import { MarkedText } from './marked_text';
@@ -59,8 +59,17 @@ export class LinePlayer {
     this.prepared = entry;
   }
 
-  /** Plays the line from its start once loaded, unless a later tap or press came first. */
-  async play(url: string): Promise<void> {
+  /**
+   * Plays the line from its start once loaded, unless a later tap or press came
+   * first. The tapped row's ripple waits for the sound to start.
+   */
+  play(url: string): Promise<void> {
+    const playing = this.playOnce(url);
+    rippleAfter(playing);
+    return playing;
+  }
+
+  private async playOnce(url: string): Promise<void> {
     const tap = ++this.latest;
     this.prepare(url);
     const entry = this.prepared!;
