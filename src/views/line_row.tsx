@@ -4,6 +4,7 @@ import { Ripple } from './ripple';
 import { slidingRow, type SlidingRow } from './row_slide';
 import { useRowActions } from './line_actions';
 import { MarkedText } from './marked_text';
+import { PlayingMark, SoundingLine } from './playing_mark';
 import { shareSocial, star, starOutline } from 'ionicons/icons';
 import { getMember, type JsonObject } from '../services/json';
 import { contentAddress } from '../services/content_address';
@@ -35,15 +36,27 @@ export function soundAddress(line: JsonObject): string {
  * A page's line player. A press starts loading the line so the release can play
  * it at once; the press loads into a spare element, so a press that turns into a
  * scroll does not cut off the line that is sounding. The last tap wins.
+ * `sounding` names the line heard, from its sound's start to its end.
  */
 export class LinePlayer {
   private readonly players: [AudioPlayer, AudioPlayer];
   private sounding = 0;
   private prepared: { url: string; player: AudioPlayer; ready: Promise<boolean>; failed: boolean } | null = null;
   private latest = 0;
-
-  constructor(make: () => AudioPlayer = () => new AudioPlayer()) {
+  /** The key of the line each element holds. */
+  private readonly keys: [string | null, string | null] = [null, null];
+  constructor(
+    make: () => AudioPlayer = () => new AudioPlayer(),
+    readonly heard: SoundingLine = new SoundingLine(),
+  ) {
     this.players = [make(), make()];
+    this.players.forEach((player, index) => {
+      // Only the element that sounds moves the mark: the spare pauses as it loads the next line.
+      player.onPlayback((playing) => {
+        if (index !== this.sounding) return;
+        this.heard.set(playing ? this.keys[index] : null);
+      });
+    });
   }
 
   /** Starts loading a line that may be played next, on the element that is not sounding. */
@@ -57,8 +70,8 @@ export class LinePlayer {
     this.prepared = entry;
   }
 
-  /** Plays the line from its start once loaded, unless a later tap or press came first. */
-  async play(url: string): Promise<void> {
+  /** Plays the line from its start once loaded, unless a later tap or press came first; `key` names it in `heard`. */
+  async play(url: string, key: string | null = null): Promise<void> {
     const tap = ++this.latest;
     this.prepare(url);
     const entry = this.prepared!;
@@ -72,10 +85,17 @@ export class LinePlayer {
       return;
     }
     if (!loaded || tap !== this.latest) return;
-    current.stop();
+    // Switched first: the mark stays on the line before until this one starts.
     this.sounding = this.players.indexOf(entry.player);
+    this.keys[this.sounding] = key;
+    current.stop();
     this.prepared = null;
-    await entry.player.play();
+    try {
+      await entry.player.play();
+    } catch (error) {
+      if (this.players[this.sounding] === entry.player) this.heard.set(null);
+      throw error;
+    }
   }
 
   get playing(): boolean {
@@ -86,6 +106,7 @@ export class LinePlayer {
   releaseWhenDone(): void {
     this.latest++;
     this.prepared = null;
+    this.heard.set(null);
     for (const player of this.players) player.releaseWhenDone();
   }
 }
@@ -149,6 +170,9 @@ export interface LineRowProps {
   onStar(): void;
   /** Terms to mark in the text, as a search hit shows what it was found by. */
   marks?: ReadonlySet<string>;
+  /** The page's sounding line, and the key this row's line goes by in it: the row shows when its line is heard. */
+  heard?: SoundingLine;
+  soundKey?: string;
 }
 
 /**
@@ -157,7 +181,7 @@ export interface LineRowProps {
  * slide starts and dropped once the row has settled closed, so a long list
  * scrolls as lightly as plain text.
  */
-function LineRowView({ line, translation, starred, onPress, onTap, onShare, onStar, marks }: LineRowProps): ReactElement {
+function LineRowView({ line, translation, starred, onPress, onTap, onShare, onStar, marks, heard, soundKey }: LineRowProps): ReactElement {
   const size = PageTheme.isTablet ? 'tablet' : 'phone';
   const slide = useRef<SlidingRow | null>(null);
   const [pane, setPane] = useState(false);
@@ -199,6 +223,7 @@ function LineRowView({ line, translation, starred, onPress, onTap, onShare, onSt
           onClick={tap}
         >
           <LineText line={line} code={translation} marks={marks} />
+          {heard && soundKey !== undefined && <PlayingMark sounding={heard} soundKey={soundKey} />}
         </button>
         {pane && (
           <div className="line-actions">
@@ -233,7 +258,9 @@ function sameRow(before: LineRowProps, after: LineRowProps): boolean {
     before.line === after.line &&
     before.translation === after.translation &&
     before.starred === after.starred &&
-    before.marks === after.marks
+    before.marks === after.marks &&
+    before.heard === after.heard &&
+    before.soundKey === after.soundKey
   );
 }
 

@@ -17,6 +17,7 @@ import { LINE_ROW_MIN_HEIGHT, LinePlayer, LineRow, shareLine, soundAddress } fro
 import { WindowedRows } from '../../views/windowed_list';
 import { rippleOnPress } from '../../views/ripple';
 import { loadFontsFor } from '../../views/language_fonts';
+import type { SoundingLine } from '../../views/playing_mark';
 import './lines_page.css';
 
 const ARGUMENT_KEYS = ['url', 'name', 'tier', 'type'] as const;
@@ -176,15 +177,18 @@ interface LinesPageRowProps {
   translation: string;
   marked: Observable<JsonObject[]>;
   handlers: LineHandlers;
+  heard: SoundingLine;
 }
 
-const LinesPageRow = memo(function LinesPageRow({ line, translation, marked, handlers }: LinesPageRowProps): ReactElement {
+const LinesPageRow = memo(function LinesPageRow({ line, translation, marked, handlers, heard }: LinesPageRowProps): ReactElement {
   const starred = useStarred(marked, line);
   return (
     <LineRow
       line={line}
       translation={translation}
       starred={starred}
+      heard={heard}
+      soundKey={lineKey(line)}
       onPress={() => handlers.press(line)}
       onTap={() => handlers.play(line)}
       onShare={() => handlers.share(line)}
@@ -246,7 +250,7 @@ function LinesView({ args }: { args: RouteArguments | null }): ReactElement {
         } catch {
           return;
         }
-        void player.play(url).catch(() => undefined);
+        void player.play(url, lineKey(line)).catch(() => undefined);
       },
       share(line) {
         const shown = latest.current;
@@ -262,8 +266,10 @@ function LinesView({ args }: { args: RouteArguments | null }): ReactElement {
 
   const translation = state?.translation ?? '';
   const addLine = useCallback(
-    (line: JsonObject): ReactElement => <LinesPageRow line={line} translation={translation} marked={controller.linesValue} handlers={handlers} />,
-    [translation, controller, handlers],
+    (line: JsonObject): ReactElement => (
+      <LinesPageRow line={line} translation={translation} marked={controller.linesValue} handlers={handlers} heard={player.heard} />
+    ),
+    [translation, controller, handlers, player],
   );
   const allLines = state?.lines;
   const shownLines = useMemo(() => (allLines ? linesOfSkin(allLines, selection.type) : []), [allLines, selection.type]);
