@@ -9,7 +9,7 @@ import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { clientsClaim } from 'workbox-core';
 import type { WorkboxPlugin } from 'workbox-core/types';
 import { parseEnv } from '../services/env_config';
-import { CACHE_NAMES, SKIP_WAITING, isOwnCache, withRange } from './caching';
+import { CACHE_NAMES, SKIP_WAITING, answerWithRange, isOwnCache, withRange } from './caching';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -121,6 +121,10 @@ registerRoute(
     const { domain, videoList: list } = await readConfiguration();
     if (list && url.href === list) return videoList.handle(options);
     if (domain && url.href.startsWith(domain + '/')) {
+      // A fresh copy asked for (what "Keep offline" fetches) is the server's to answer, and is not kept twice.
+      if (options.request.cache === 'no-store') return fetch(options.request);
+      const kept = await caches.match(url.href, { cacheName: CACHE_NAMES.kept });
+      if (kept) return answerWithRange(options.request, kept);
       if (/\.mp3$/i.test(url.pathname)) return sounds.handle(options);
       if (/\.(png|jpe?g|webp|gif)$/i.test(url.pathname)) return pictures.handle(options);
     }

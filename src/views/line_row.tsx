@@ -12,6 +12,7 @@ import { Network, DOWNLOAD_NONE } from '../services/network';
 import { PageTheme } from '../services/page_theme';
 import { AudioPlayer } from '../platform/audio_player';
 import { shareFile } from '../platform/share_sheet';
+import { keptAddress, readyKept } from '../platform/kept_files';
 import { translationLang } from './language_fonts';
 import './line_row.css';
 
@@ -29,7 +30,8 @@ export function lineText(line: JsonObject, code: string): string {
 export function soundAddress(line: JsonObject): string {
   const path = getMember(line, 'soundPath');
   if (typeof path !== 'string') throw new TypeError('The line has no sound path');
-  return contentAddress(path);
+  // In the shells a kept line plays from its file; elsewhere this is the address itself.
+  return keptAddress(contentAddress(path));
 }
 
 /**
@@ -49,6 +51,8 @@ export class LinePlayer {
     make: () => AudioPlayer = () => new AudioPlayer(),
     readonly heard: SoundingLine = new SoundingLine(),
   ) {
+    // The shells' kept files, read once a run, so a kept line plays from its file.
+    void readyKept().catch(() => undefined);
     this.players = [make(), make()];
     this.players.forEach((player, index) => {
       // Only the element that sounds moves the mark: the spare pauses as it loads the next line.

@@ -18,6 +18,8 @@ import { WindowedRows } from '../../views/windowed_list';
 import { rippleOnPress } from '../../views/ripple';
 import { loadFontsFor } from '../../views/language_fonts';
 import type { SoundingLine } from '../../views/playing_mark';
+import { keptAddress, readyKept } from '../../platform/kept_files';
+import { KeepOfflineButton, KeepOfflineStatus, brawlerFiles, useKeepOffline } from './keep_offline';
 import './lines_page.css';
 
 const ARGUMENT_KEYS = ['url', 'name', 'tier', 'type'] as const;
@@ -67,7 +69,8 @@ async function initialization(args: RouteArguments | null, controller: BrawlerCo
   const name = textArgument(args, 'name');
   const type = textArgument(args, 'type');
   const tier = textArgument(args, 'tier');
-  await controller.getBrawler(args);
+  // In the shells, the kept files' own addresses are read before a line can play.
+  await Promise.all([controller.getBrawler(args), readyKept().catch(() => undefined)]);
   return { name, tier, type, translation, skins: controller.skins, lines: controller.lines };
 }
 
@@ -96,7 +99,7 @@ function SkinPicture({ path }: { path: JsonValue }): ReactElement | null {
   return (
     <img
       className="skin-picture"
-      src={contentAddress(path)}
+      src={keptAddress(contentAddress(path))}
       alt=""
       draggable={false}
       onError={() => setMissing(true)}
@@ -289,6 +292,9 @@ function LinesView({ args }: { args: RouteArguments | null }): ReactElement {
     </div>
   );
 
+  const files = useMemo(() => (state ? brawlerFiles(state.lines, state.skins) : []), [state]);
+  const keeping = useKeepOffline(state && files.length > 0 ? state.name : null, () => files);
+
   const selectSkin = (index: number) => {
     if (state) setSelection({ index, type: skinType(state.skins[index]) });
   };
@@ -301,7 +307,9 @@ function LinesView({ args }: { args: RouteArguments | null }): ReactElement {
             <IonBackButton defaultHref="/" />
           </IonButtons>
           <IonTitle className="lines-title">{state?.name ?? ''}</IonTitle>
+          <IonButtons slot="end">{state && files.length > 0 && <KeepOfflineButton keeping={keeping} name={state.name} />}</IonButtons>
         </IonToolbar>
+        <KeepOfflineStatus keeping={keeping} />
       </IonHeader>
       <IonContent scrollY={false}>
         {state ? (

@@ -7,6 +7,7 @@ import { sized } from '../../services/page_theme';
 import { assetUrl } from '../../platform/asset_store';
 import { loadFontsFor, translationLang } from '../../views/language_fonts';
 import { BookmarksSection } from './bookmarks_section';
+import { OfflineSection } from './offline_section';
 import './settings_page.css';
 
 export interface TranslateRow {
@@ -258,6 +259,7 @@ export function SettingsPage(): ReactElement {
       </div>
       {buildBgm()}
       <BookmarksSection titleSize={titleSize} />
+      <OfflineSection titleSize={titleSize} />
     </div>
   );
 }
