@@ -257,6 +257,34 @@ export async function startAppServer({ root, port = 8100, host = '127.0.0.1', co
       if (pathname === '/.env' || pathname === '/_env') res.setHeader('Content-Type', 'text/plain; charset=utf-8');
     },
   });
+  // The app's own folders hold files only: what names none there is 404, never the page.
+  const serveFile = sirv(base, { dotfiles: false, etag: true, setHeaders: (res, pathname) => res.setHeader('Cache-Control', cacheControl(pathname)) });
+  /**
+   * The static library answers a matching validator with a bare 304; a cache renews
+   * what it keeps from the 304's own headers, so it carries them here.
+   */
+  const withCaching = (handler) => (req, res, next) => {
+    const writeHead = res.writeHead;
+    res.writeHead = function (status, ...rest) {
+      if (status === 304) {
+        res.setHeader('Cache-Control', cacheControl(decodeURIComponentSafe((req.url ?? '/').split('?')[0])));
+        // Its validator matched exactly: it is the file's.
+        res.setHeader('ETag', String(req.headers['if-none-match']));
+      }
+      return writeHead.call(this, status, ...rest);
+    };
+    handler(req, res, next);
+  };
+  /** Whether the address lies under a folder of the built app (static/, assets/). */
+  const inAppFolder = (pathname) => {
+    const first = decodeURIComponentSafe(pathname).split('/')[1];
+    if (!first || first.startsWith('.')) return false;
+    try {
+      return fs.statSync(path.join(base, first)).isDirectory();
+    } catch {
+      return false;
+    }
+  };
   const compressed = compressedFiles();
 
   /** Sends a text file compressed; false when it is left to the plain server (ranges, small files, no file). */
@@ -306,13 +334,19 @@ export async function startAppServer({ root, port = 8100, host = '127.0.0.1', co
       res.end();
       return;
     }
+    const notFound = () => {
+      res.statusCode = 404;
+      res.end();
+    };
+    if (inAppFolder(pathname)) {
+      if (sendCompressed(req, res, pathname)) return;
+      withCaching(serveFile)(req, res, notFound);
+      return;
+    }
     if (sendNestedHome(res, pathname)) return;
     if (servePageEnv(req, res, base, pathname, contentPort, fallbackHost)) return;
     if (sendCompressed(req, res, pathname === '/' ? '/index.html' : pathname)) return;
-    serve(req, res, () => {
-      res.statusCode = 404;
-      res.end();
-    });
+    withCaching(serve)(req, res, notFound);
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -91,6 +91,18 @@ describe('the app server compresses text files', () => {
   });
 
   it.each([
+    ['a hashed file sent as it is', 'static/app-1.js', 'immutable'],
+    ['a small file', 'static/tiny.css', 'immutable'],
+    ['a route address', 'LinesPage', 'no-cache'],
+  ])('answers the validator of %s with a 304 that carries its caching headers', async (_case, file, cacheControl) => {
+    const first = await get(new URL(file, server.url).href);
+    const again = await get(new URL(file, server.url).href, { 'If-None-Match': String(first.headers.etag) });
+    expect(again.status).toBe(304);
+    expect(again.headers['cache-control']).toContain(cacheControl);
+    expect(again.headers.etag).toBe(first.headers.etag);
+  });
+
+  it.each([
     ['a client that takes no encoding', 'static/app-1.js', {}],
     ['a byte range', 'static/app-1.js', { 'Accept-Encoding': 'gzip', Range: 'bytes=0-9' }],
     ['a file too small to gain', 'static/tiny.css', { 'Accept-Encoding': 'gzip' }],
@@ -234,6 +246,8 @@ describe('addresses of several segments', () => {
     fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
     fs.mkdirSync(path.join(root, 'static'));
     fs.writeFileSync(path.join(root, 'static', 'a.js'), 'export {};');
+    fs.mkdirSync(path.join(root, 'assets', 'json'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'assets', 'json', 'list.json'), '{}');
     server = await startAppServer({ root, port: 0 });
   });
   afterAll(async () => {
@@ -247,9 +261,23 @@ describe('addresses of several segments', () => {
     ['/static/a.js', 200],
     ['/static/missing.js', 404],
     ['/LinesPage', 200],
+    // Under the app's own folders only files answer: never the page, and never kept a year.
+    ['/static/x.js%00', 404],
+    ['/static/a.js%00', 404],
+    ['/static/', 404],
+    ['/static', 404],
+    ['/static/sub/page', 404],
+    ['/%73tatic/nope', 404],
+    ['/assets/json/nope.json', 404],
+    ['/assets/json/nope', 404],
+    ['/assets/json/list.json', 200],
   ])('%s answers %i', async (address, status) => {
-    const reply = await get(new URL(address, server.url).href);
+    const reply = await get(server.url, { 'Accept-Encoding': 'gzip, br' }, 'GET', address);
     expect(reply.status).toBe(status);
     if (status === 302) expect(reply.headers.location).toBe('/');
+    if (status === 404) {
+      expect(reply.body.toString()).not.toContain('<title>app</title>');
+      expect(reply.headers['cache-control'] ?? '').not.toContain('immutable');
+    }
   });
 });

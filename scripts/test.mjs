@@ -11,6 +11,7 @@ const steps = [
   ['typecheck', 'npx tsc --noEmit -p . && npx tsc --noEmit -p tsconfig.sw.json'],
   ['lint', 'npx eslint . --max-warnings=0'],
   ['native shells', 'node scripts/native_check.mjs'],
+  ['sample content', 'node scripts/content_check.mjs'],
   ['unit tests', 'npx vitest run --reporter=default --reporter=json --outputFile=test-results/unit.json'],
   ['end-to-end tests', 'node scripts/e2e.mjs --reporter=default --reporter=json --outputFile=test-results/e2e.json'],
 ];

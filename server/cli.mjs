@@ -38,7 +38,19 @@ const port = Number(portText);
 if (!/^\d+$/.test(portText) || port > 65535) fail(`Not a port: ${portText}`);
 if (!fs.existsSync(root) || !fs.statSync(root).isDirectory()) fail(`Not a folder: ${root}`);
 
-const server = await startContentServer({ root, port, host: options.host ?? (process.env.CONTENT_HOST || '127.0.0.1') });
+const host = options.host ?? (process.env.CONTENT_HOST || '127.0.0.1');
+const server = await startContentServer({ root, port, host }).catch((error) => {
+  // One line the user can act on, as `npm start` gives, in place of a stack trace.
+  const line = {
+    EADDRINUSE: `Port ${port} is already in use: start with --port and a free port (for example --port ${port + 10}).`,
+    EACCES: `Port ${port} may not be opened by this user: start with --port and a port above 1023.`,
+    EADDRNOTAVAIL: `${host} is not an address of this machine: start with --host and one of its addresses, or 0.0.0.0.`,
+    ENOTFOUND: `${host} is not an address of this machine: start with --host and one of its addresses, or 0.0.0.0.`,
+  }[error?.code];
+  if (!line) throw error;
+  console.error(line);
+  process.exit(1);
+});
 console.log(`Content server: ${server.url}`);
 console.log(`Serving ${server.root}`);
 

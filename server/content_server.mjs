@@ -1,5 +1,6 @@
 // The content server: line sounds, skin pictures and the video list, served
 // from one folder with CORS and byte ranges, as any static host or CDN would.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -38,7 +39,7 @@ const HOST_HEADER = /^[A-Za-z0-9.:[\]-]+$/;
  * The request path, decoded once and fully (so a name may hold "%", "#", "?" or
  * any other character, percent-encoded), when it names something inside the
  * folder by its letters: no "..", no dotfile, no backslash or NUL; otherwise null.
- * Whether it stays inside once symbolic links are followed is `insideFolder`'s.
+ * Whether it stays inside once symbolic links are followed is `realFileInside`'s.
  * @param {string | undefined} rawUrl
  * @returns {string | null}
  */
@@ -58,20 +59,51 @@ export function safePath(rawUrl) {
 }
 
 /**
- * Whether `file` lies inside `realRoot` (itself resolved) once every symbolic
- * link on its way is followed; false for what does not exist.
+ * The real place of `file` and its stats, when it lies inside `realRoot` once
+ * every symbolic link is followed; null otherwise or when it does not exist.
  * @param {string} realRoot
  * @param {string} file
+ * @returns {Promise<{ real: string, stats: fs.Stats } | null>}
  */
-export async function insideFolder(realRoot, file) {
-  let real;
+async function realFileInside(realRoot, file) {
   try {
-    real = await fs.promises.realpath(file);
+    const real = await fs.promises.realpath(file);
+    if (real !== realRoot && !real.startsWith(realRoot + path.sep)) return null;
+    return { real, stats: await fs.promises.stat(real) };
   } catch {
-    return false;
+    return null;
   }
-  return real === realRoot || real.startsWith(realRoot + path.sep);
 }
+
+/** The validator sirv gives a file, so that ours and its agree. */
+function fileTag(stats) {
+  return `W/"${stats.size}-${stats.mtime.getTime()}"`;
+}
+
+/**
+ * Whether a GET or HEAD may be answered 304: If-None-Match (weak comparison,
+ * any of a list, or "*") when sent, else If-Modified-Since to the second.
+ * @param {http.IncomingMessage} req
+ * @param {string} etag
+ * @param {Date} modified
+ */
+export function notModified(req, etag, modified) {
+  const tags = req.headers['if-none-match'];
+  const bare = (tag) => tag.trim().replace(/^W\//, '');
+  if (tags !== undefined) return tags.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  return Number.isFinite(since) && Math.floor(modified.getTime() / 1000) * 1000 <= since;
+}
+
+/** A 304 carries what the 200 would have for caching, so a cache can renew what it keeps. */
+function sendNotModified(res, headers) {
+  res.statusCode = 304;
+  for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+  res.end();
+}
+
+/** Thrown from the static library's header hook when the file it picked is not the one checked. */
+class NotTheCheckedFile extends Error {}
 
 /**
  * Hands the static library the decoded name as its own parsed address: it
@@ -147,6 +179,10 @@ export async function startContentServer({ root = DEFAULT_ROOT, port = DEFAULT_P
     etag: true,
     extensions: [],
     setHeaders(res, pathname, stats) {
+      // The library may pick another file than the one asked for (a folder's "index"):
+      // only the very file whose real place was checked is sent.
+      const checked = /** @type {{ checkedFile?: fs.Stats }} */ (res).checkedFile;
+      if (!checked || checked.dev !== stats.dev || checked.ino !== stats.ino) throw new NotTheCheckedFile();
       res.setHeader('Accept-Ranges', 'bytes');
       res.setHeader('Cache-Control', cacheControl(pathname));
       if (pathname.endsWith('.json')) res.setHeader('Content-Type', 'application/json; charset=utf-8');
@@ -190,16 +226,29 @@ export async function startContentServer({ root = DEFAULT_ROOT, port = DEFAULT_P
       res.statusCode = 404;
       res.end();
     };
-    void insideFolder(realFolder, path.join(folder, pathname)).then((inside) => {
-      if (!inside) return notFound();
+    void realFileInside(realFolder, path.join(folder, pathname)).then((found) => {
+      if (!found || !found.stats.isFile()) return notFound();
       if (pathname === VIDEO_LIST) return sendVideoList(req, res);
+      const { stats } = found;
+      const etag = fileTag(stats);
+      if (notModified(req, etag, stats.mtime)) {
+        return sendNotModified(res, { 'Cache-Control': cacheControl(pathname), ETag: etag, 'Last-Modified': stats.mtime.toUTCString() });
+      }
+      // Answered above, with the caching headers the library's own 304 leaves out.
+      delete req.headers['if-none-match'];
+      /** @type {http.ServerResponse & { checkedFile?: fs.Stats }} */ (res).checkedFile = stats;
       useDecodedPath(req, pathname);
-      serve(req, res, notFound);
+      try {
+        serve(req, res, notFound);
+      } catch (error) {
+        if (!(error instanceof NotTheCheckedFile)) throw error;
+        notFound();
+      }
     });
   });
 
   // videos.json read and parsed once per change of the file; its body once per address asked on.
-  /** @type {{ stamp: string, list: unknown, text: string, bodies: Map<string, string> } | null} */
+  /** @type {{ stamp: string, modified: Date, list: unknown, text: string, bodies: Map<string, { body: string, etag: string }> } | null} */
   let prepared = null;
   const MAX_BODIES = 16;
 
@@ -215,11 +264,14 @@ export async function startContentServer({ root = DEFAULT_ROOT, port = DEFAULT_P
     } catch {
       // Served as it is.
     }
-    prepared = { stamp, list, text, bodies: new Map() };
+    prepared = { stamp, modified: stats.mtime, list, text, bodies: new Map() };
     return prepared;
   }
 
-  /** videos.json of the folder, its relative thumbnail addresses made absolute on the address asked. */
+  /**
+   * videos.json of the folder, its relative thumbnail addresses made absolute on
+   * the address asked: the body differs by Host, and says so to caches.
+   */
   function sendVideoList(req, res) {
     preparedList().then(
       (ready) => {
@@ -227,16 +279,24 @@ export async function startContentServer({ root = DEFAULT_ROOT, port = DEFAULT_P
         const base = HOST_HEADER.test(hostHeader)
           ? `http://${hostHeader}/`
           : addressOf(req.socket.localAddress ?? host, req.socket.localPort ?? 0);
-        let body = ready.bodies.get(base);
-        if (body === undefined) {
-          body = ready.list === undefined ? ready.text : JSON.stringify(absoluteThumbnails(ready.list, base));
+        let made = ready.bodies.get(base);
+        if (made === undefined) {
+          const body = ready.list === undefined ? ready.text : JSON.stringify(absoluteThumbnails(ready.list, base));
+          made = { body, etag: `"${crypto.createHash('sha256').update(body).digest('base64url').slice(0, 27)}"` };
           if (ready.bodies.size >= MAX_BODIES) ready.bodies.clear();
-          ready.bodies.set(base, body);
+          ready.bodies.set(base, made);
         }
+        const caching = {
+          'Cache-Control': cacheControl(VIDEO_LIST),
+          ETag: made.etag,
+          'Last-Modified': ready.modified.toUTCString(),
+          Vary: 'Host',
+        };
+        if (notModified(req, made.etag, ready.modified)) return sendNotModified(res, caching);
+        for (const [name, value] of Object.entries(caching)) res.setHeader(name, value);
         res.setHeader('Content-Type', 'application/json; charset=utf-8');
-        res.setHeader('Content-Length', Buffer.byteLength(body));
-        res.setHeader('Cache-Control', cacheControl(VIDEO_LIST));
-        res.end(req.method === 'HEAD' ? undefined : body);
+        res.setHeader('Content-Length', Buffer.byteLength(made.body));
+        res.end(req.method === 'HEAD' ? undefined : made.body);
       },
       () => {
         res.statusCode = 404;

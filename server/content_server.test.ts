@@ -55,6 +55,11 @@ for (const name of ODD_NAMES) put(`content/sounds/odd/${name}`, name);
 fs.symlinkSync(parent, path.join(root, 'out'));
 fs.symlinkSync(path.join(parent, 'package.json'), path.join(root, 'sounds', 'secret.mp3'));
 fs.symlinkSync(path.join(root, 'sounds', 'Big Tom'), path.join(root, 'sounds', 'alias'));
+// A folder's "index" that leads out: a static library may pick it for the folder's address.
+put('content/sounds/dir/keep.txt', 'inside');
+fs.symlinkSync(path.join(parent, 'package.json'), path.join(root, 'sounds', 'dir', 'index'));
+fs.mkdirSync(path.join(root, 'sounds', 'folder.mp3'));
+fs.symlinkSync(path.join(parent, 'package.json'), path.join(root, 'sounds', 'folder.mp3', 'index'));
 
 let server: Awaited<ReturnType<typeof startContentServer>>;
 
@@ -99,7 +104,7 @@ describe('files', () => {
 
   it('follows a link only while it stays inside the folder', async () => {
     expect((await fetch(server.url + 'sounds/alias/1.mp3')).status).toBe(200);
-    for (const attempt of ['out/package.json', 'sounds/secret.mp3']) {
+    for (const attempt of ['out/package.json', 'sounds/secret.mp3', 'sounds/dir/', 'sounds/dir', 'sounds/dir/index', 'sounds/folder.mp3']) {
       const response = await fetch(server.url + attempt);
       expect(response.status).toBe(404);
       expect(await response.text()).not.toContain(SECRET);
@@ -145,11 +150,29 @@ describe('cache headers', () => {
     }
   });
 
-  it('answers an unchanged file by its ETag with 304, and a range with the same caching', async () => {
+  it('answers an unchanged file with 304 by its ETag or its date, with the caching headers, and a range with the same caching', async () => {
     const first = await fetch(server.url + SOUND);
     await first.arrayBuffer();
-    const again = await fetch(server.url + SOUND, { headers: { 'If-None-Match': first.headers.get('etag')! } });
-    expect(again.status).toBe(304);
+    const etag = first.headers.get('etag')!;
+    const modified = first.headers.get('last-modified')!;
+    const older = new Date(Date.parse(modified) - 1000).toUTCString();
+    for (const [headers, status] of [
+      [{ 'If-None-Match': etag }, 304],
+      [{ 'If-None-Match': `"other", ${etag.replace(/^W\//, '')}` }, 304],
+      [{ 'If-None-Match': '*' }, 304],
+      [{ 'If-Modified-Since': modified }, 304],
+      [{ 'If-Modified-Since': older }, 200],
+      [{ 'If-Modified-Since': 'not a date' }, 200],
+      // A validator that does not match wins over a date that would.
+      [{ 'If-None-Match': '"other"', 'If-Modified-Since': modified }, 200],
+    ] as const) {
+      const again = await fetch(server.url + SOUND, { headers });
+      expect([headers, again.status]).toEqual([headers, status]);
+      expect(again.headers.get('cache-control')).toBe(first.headers.get('cache-control'));
+      expect(again.headers.get('etag')).toBe(etag);
+      expect(again.headers.get('access-control-allow-origin')).toBe('*');
+      await again.arrayBuffer();
+    }
     const part = await fetch(server.url + SOUND, { headers: { Range: 'bytes=0-9' } });
     expect(part.status).toBe(206);
     expect(part.headers.get('cache-control')).toBe(first.headers.get('cache-control'));
@@ -276,6 +299,26 @@ describe('the video list', () => {
     }
   });
 
+  it('varies by Host, and answers 304 by ETag or date with its caching headers', async () => {
+    const here = await rawGet(server.port, '/videos.json');
+    const there = await rawGet(server.port, '/videos.json', { Host: '10.0.2.2:8101' });
+    const header = (head: string, name: string) => new RegExp(`^${name}: (.*)$`, 'im').exec(head)?.[1].trim();
+    expect(header(here.head, 'vary')).toBe('Host');
+    const etag = header(here.head, 'etag')!;
+    expect(etag).toBeTruthy();
+    // Two bodies, two validators: one cached for a host is never renewed for another.
+    expect(header(there.head, 'etag')).not.toBe(etag);
+    for (const headers of [{ 'If-None-Match': etag }, { 'If-Modified-Since': header(here.head, 'last-modified')! }] as Record<string, string>[]) {
+      const again = await rawGet(server.port, '/videos.json', headers);
+      expect(again.status).toBe(304);
+      expect(again.body).toBe('');
+      expect(header(again.head, 'cache-control')).toMatch(/max-age=300\b/);
+      expect(header(again.head, 'etag')).toBe(etag);
+      expect(header(again.head, 'vary')).toBe('Host');
+    }
+    expect((await rawGet(server.port, '/videos.json', { Host: '10.0.2.2:8101', 'If-None-Match': etag })).status).toBe(200);
+  });
+
   it('serves the thumbnails it points at', async () => {
     const thumbs = (await (await fetch(server.url + 'videos.json')).json()).items[0].snippet.thumbnails;
     const response = await fetch(thumbs.default.url);
@@ -322,6 +365,20 @@ describe('command line', () => {
       cli.child.kill('SIGTERM');
     }
     expect(await cli.exited).toBe(0);
+  });
+
+  it('names --port in one line when the port is taken', async () => {
+    const taken = net.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const { port } = taken.address() as net.AddressInfo;
+    try {
+      const cli = run(['--port', String(port), '--root', root]);
+      cli.address.catch(() => undefined);
+      expect(await cli.exited).toBe(1);
+      expect(cli.stderr().trim().split('\n')).toEqual([`Port ${port} is already in use: start with --port and a free port (for example --port ${port + 10}).`]);
+    } finally {
+      taken.close();
+    }
   });
 
   it.each([

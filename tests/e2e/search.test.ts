@@ -147,6 +147,29 @@ describe.each(PROFILES)('search on a $name', (profile) => {
     await session.close();
   });
 
+  it('keeps as much of a long query in the address as an address carries, and the whole of it in the field', async () => {
+    const session = await openApp(profile);
+    const { page } = session;
+    await openSearch(session);
+    // 2,000 Japanese characters: 18,000 once encoded, more than a server takes in a request line.
+    const phrase = String(BATTLE.jpn);
+    const long = Array.from(phrase.repeat(Math.ceil(2000 / phrase.length))).slice(0, 2000).join('');
+    await field(page).fill(long);
+    await expect.poll(() => new URL(page.url()).searchParams.get('q') ?? '').not.toBe('');
+    const kept = new URL(page.url()).searchParams.get('q')!;
+    expect(await field(page).inputValue()).toBe(long);
+
+    const reply = await page.reload();
+    expect(reply?.status()).toBe(200);
+    expect(long.startsWith(kept) && kept.length < long.length).toBe(true);
+    await waitForHome(page);
+    await field(page).waitFor();
+    expect(await field(page).inputValue()).toBe(kept);
+    expect(page.url().length).toBeLessThan(2200);
+    await screenshot(session, 'search-long-query');
+    await session.close();
+  });
+
   it('bookmarks a found line: the star shows here, on its lines page and on the bookmark page', async () => {
     const session = await openApp(profile);
     const { page } = session;

@@ -27,9 +27,36 @@ export const SEARCH_HINT = 'Find any line by a word of it, in English or in your
 export const NO_MATCH = 'No line matches';
 export const ROWS_FAILED = 'The results could not be shown. Open Search again to retry.';
 
-/** The address of the page for a query: "?q=" holds it, so a reload or a shared address finds the same. */
+/**
+ * The most of a query, encoded, that the address carries: servers and hosts
+ * refuse request lines of a few kilobytes (the app server's limit is 16 KB), and
+ * 2,000 Japanese characters encode to 18,000.
+ */
+export const ADDRESS_QUERY_MAX = 2000;
+
+const encodedLength = (text: string): number => new URLSearchParams({ q: text }).toString().length - 2;
+
+/** The longest start of the query, whole characters, whose encoded form fits the address. */
+export function addressQuery(query: string): string {
+  if (encodedLength(query) <= ADDRESS_QUERY_MAX) return query;
+  const chars = Array.from(query);
+  let fits = 0;
+  let over = chars.length;
+  while (over - fits > 1) {
+    const middle = (fits + over) >> 1;
+    if (encodedLength(chars.slice(0, middle).join('')) <= ADDRESS_QUERY_MAX) fits = middle;
+    else over = middle;
+  }
+  return chars.slice(0, fits).join('');
+}
+
+/**
+ * The address of the page for a query: "?q=" holds it (or as much of it as an
+ * address can carry), so a reload or a shared address finds the same.
+ */
 export function searchAddress(pathname: string, query: string): string {
-  return query === '' ? pathname : `${pathname}?${new URLSearchParams({ q: query }).toString()}`;
+  const kept = addressQuery(query);
+  return kept === '' ? pathname : `${pathname}?${new URLSearchParams({ q: kept }).toString()}`;
 }
 
 export interface LineResult {
