@@ -3,7 +3,7 @@
 // the same run. Figures are printed, never judged: the exit code says only
 // whether something crashed.
 //
-//   node scripts/bench.mjs [--only=startup,weight,lighthouse,scroll,services,lines,tap,memory,search] [--no-build] [--json=FILE]
+//   node scripts/bench.mjs [--only=startup,weight,lighthouse,scroll,services,lines,tap,memory,search,keep] [--no-build] [--json=FILE]
 import fs from 'node:fs';
 import path from 'node:path';
 import { ROOT, findChromium } from './setup.mjs';
@@ -17,11 +17,12 @@ import { linesOpenAndToggle } from './bench/lines.mjs';
 import { tapFromCache, tapToSound } from './bench/tap.mjs';
 import { memoryCycles } from './bench/memory.mjs';
 import { searchFigures } from './bench/search.mjs';
+import { keepOffline } from './bench/keep.mjs';
 import { kb, mb, ms, pct, printTable, markdownTable, row } from './bench/report.mjs';
 
 // The round trip of a phone's network, for the tap that starts loading on the press.
 const NETWORK_LATENCY_MS = 100;
-const ALL = ['startup', 'weight', 'lighthouse', 'scroll', 'services', 'lines', 'tap', 'memory', 'search'];
+const ALL = ['startup', 'weight', 'lighthouse', 'scroll', 'services', 'lines', 'tap', 'memory', 'search', 'keep'];
 const option = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const only = option('only')?.split(',') ?? ALL;
 const unknown = only.filter((name) => !ALL.includes(name));
@@ -291,6 +292,20 @@ try {
       goal: '≤ 50 ms',
       met: s.app.keystroke <= 50,
       note: `median of ${s.app.queries.length}, worst ${ms(s.app.worst)}; the worker's answer ${s.app.answer === null ? 'unknown' : ms(s.app.answer)} of it (median); ${s.app.drawn} rows in the frame that shows them (median), more drawn as the list is scrolled`,
+    }));
+  }
+
+  await step('keep', 'Keep offline', () => keepOffline(browser, stage));
+  if (details.keep) {
+    const k = details.keep;
+    rows.push(row({
+      benchmark: `Keep offline, largest sample brawler (${k.name}, ${k.files} files), phone`,
+      figure: ms(k.app),
+      baseline: `plain page fetching the same files ${ms(k.base)}`,
+      ratio: k.app / k.base,
+      goal: '≤ 1.2×',
+      met: k.app / k.base <= 1.2,
+      note: `median of ${k.runs}, from the tap on "Keep offline" to "Kept offline" shown, under the app's worker, each run from an empty store; ${kb(k.bytes)} kept; the app's requests pass its worker, and it stores each file in the worker's store, then the brawler's mark; the baseline (no worker) fetches all at once, reads each whole and stores nothing`,
     }));
   }
 } finally {

@@ -40,6 +40,9 @@ async function spaceLeft(): Promise<number | null> {
   }
 }
 
+/** Files fetched at once. */
+const LANES = 16;
+
 /** Room kept free beside a download, so the app's other stores still have space to write. */
 const SPARE_BYTES = 256 * 1024;
 
@@ -49,20 +52,20 @@ function isQuotaError(error: unknown): boolean {
   return name === 'QuotaExceededError' || /quota|no space|ENOSPC|disk full|storage full/i.test(text);
 }
 
-async function download(url: string, signal: AbortSignal | undefined): Promise<Blob> {
+async function download(url: string, signal: AbortSignal): Promise<Blob> {
   let response: Response;
   try {
     // "no-store": a fresh copy straight from the server, which the worker leaves to the network.
     response = await fetch(url, { mode: 'cors', credentials: 'omit', cache: 'no-store', signal });
   } catch (error) {
-    if (signal?.aborted) throw new KeepCancelled();
+    if (signal.aborted) throw new KeepCancelled();
     throw new KeepError('network', `Cannot fetch ${url}: ${String(error)}`);
   }
   if (!response.ok) throw new KeepError('network', `The server answered ${response.status} for ${url}`);
   try {
     return await response.blob();
   } catch (error) {
-    if (signal?.aborted) throw new KeepCancelled();
+    if (signal.aborted) throw new KeepCancelled();
     throw new KeepError('network', `Cannot read ${url}: ${String(error)}`);
   }
 }
@@ -70,10 +73,6 @@ async function download(url: string, signal: AbortSignal | undefined): Promise<B
 interface Backend {
   /** The groups marked kept. */
   marks(): Promise<KeptMark[]>;
-  /** Whether the file is kept already (by any group). */
-  has(url: string): Promise<boolean>;
-  /** A kept file's bytes. */
-  size(url: string): Promise<number>;
   /** Takes out every kept file and mark. */
   clear(): Promise<void>;
   put(url: string, body: Blob): Promise<void>;
@@ -100,13 +99,6 @@ const webBackend: Backend = {
       }
     }
     return marks;
-  },
-  async has(url) {
-    return (await (await caches.open(KEPT_CACHE)).match(url)) !== undefined;
-  },
-  async size(url) {
-    const response = await (await caches.open(KEPT_CACHE)).match(url);
-    return Number(response?.headers.get('Content-Length') ?? 0);
   },
   async clear() {
     await caches.delete(KEPT_CACHE);
@@ -187,14 +179,6 @@ const nativeBackend: Backend = {
     await this.ready();
     return nativeIndex!.marks;
   },
-  async has(url) {
-    await this.ready();
-    return Object.hasOwn(nativeIndex!.files, url);
-  },
-  async size(url) {
-    await this.ready();
-    return nativeIndex!.files[url]?.bytes ?? 0;
-  },
   async clear() {
     await this.ready();
     nativeIndex!.marks = [];
@@ -249,33 +233,59 @@ export async function keepFiles(group: string, urls: readonly string[], { signal
   const files = [...new Set(urls)];
   const kept = store();
   const added: string[] = [];
+  // Stops the other downloads at the first failure, as at a cancel.
+  const stop = new AbortController();
+  const cancelled = () => signal?.aborted === true;
+  const onCancel = () => stop.abort();
+  signal?.addEventListener('abort', onCancel);
   let bytes = 0;
+  let done = 0;
   onProgress?.(0, files.length);
   try {
-    if (signal?.aborted) throw new KeepCancelled();
-    // Checked before anything is written, and each file against what is left.
-    let left = await spaceLeft();
-    if (left !== null && left < SPARE_BYTES) throw new KeepError('space', 'The device has no space left');
-    for (let i = 0; i < files.length; i++) {
-      const url = files[i];
-      if (signal?.aborted) throw new KeepCancelled();
-      if (!(await kept.has(url))) {
-        const body = await download(url, signal);
-        if (signal?.aborted) throw new KeepCancelled();
-        if (left !== null && body.size + SPARE_BYTES > left) throw new KeepError('space', 'The device has no space left for the files');
-        try {
-          await kept.put(url, body);
-        } catch (error) {
-          throw new KeepError(isQuotaError(error) ? 'space' : 'store', `Cannot keep ${url}: ${String(error)}`);
-        }
-        added.push(url);
-        if (left !== null) left -= body.size;
-        bytes += body.size;
-      } else {
-        bytes += await kept.size(url);
+    if (cancelled()) throw new KeepCancelled();
+    // The space left is asked at once, beside the first downloads, and known before anything is written.
+    let left: number | null = null;
+    const room = spaceLeft().then((space) => {
+      left = space;
+      if (space !== null && space < SPARE_BYTES) throw new KeepError('space', 'The device has no space left');
+    });
+    room.catch(() => undefined);
+    // A file another kept brawler holds too is fetched and written again, the same bytes.
+    const keepOne = async (url: string) => {
+      const body = await download(url, stop.signal);
+      await room;
+      if (cancelled()) throw new KeepCancelled();
+      if (left !== null) {
+        if (body.size + SPARE_BYTES > left) throw new KeepError('space', 'The device has no space left for the files');
+        left -= body.size;
       }
-      onProgress?.(i + 1, files.length);
-    }
+      try {
+        await kept.put(url, body);
+      } catch (error) {
+        throw new KeepError(isQuotaError(error) ? 'space' : 'store', `Cannot keep ${url}: ${String(error)}`);
+      }
+      added.push(url);
+      bytes += body.size;
+      if (cancelled()) throw new KeepCancelled();
+      onProgress?.(++done, files.length);
+    };
+    // A few files at a time, as a browser fetches from one server; the first failure stops the rest.
+    let next = 0;
+    let failure: unknown = null;
+    const lane = async () => {
+      while (failure === null && next < files.length) {
+        const url = files[next++];
+        try {
+          await keepOne(url);
+        } catch (error) {
+          // A download stopped by another's failure is not the failure itself.
+          failure ??= cancelled() ? new KeepCancelled() : error;
+          stop.abort();
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(LANES, files.length) }, lane));
+    if (failure !== null) throw failure;
     const mark: KeptMark = { group, files, bytes };
     try {
       await kept.mark(mark);
@@ -288,9 +298,10 @@ export async function keepFiles(group: string, urls: readonly string[], { signal
     const others = heldByOthers(await kept.marks().catch(() => []), group);
     await kept.remove(added.filter((url) => !others.has(url))).catch(() => undefined);
     throw error;
+  } finally {
+    signal?.removeEventListener('abort', onCancel);
   }
 }
-
 
 /** The group's mark, or null when it is not kept whole. */
 export async function keptMark(group: string): Promise<KeptMark | null> {
@@ -327,4 +338,12 @@ export function keptAddress(url: string): string {
 /** Reads what is kept, so `keptAddress` knows it; at once on the web. */
 export function readyKept(): Promise<void> {
   return store().ready();
+}
+
+/**
+ * Asks for the space left ahead of a likely download, so the browser has it at
+ * hand when keeping starts (its first answer in a page takes a while).
+ */
+export function readySpace(): void {
+  void spaceLeft();
 }

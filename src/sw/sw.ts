@@ -118,11 +118,11 @@ registerRoute(
   ({ url, request }) => request.method === 'GET' && url.origin !== self.location.origin,
   async (options) => {
     const { url } = options;
+    // A fresh copy asked for (what "Keep offline" fetches) is the server's to answer, and is not kept twice.
+    if (options.request.cache === 'no-store') return fetch(options.request);
     const { domain, videoList: list } = await readConfiguration();
     if (list && url.href === list) return videoList.handle(options);
     if (domain && url.href.startsWith(domain + '/')) {
-      // A fresh copy asked for (what "Keep offline" fetches) is the server's to answer, and is not kept twice.
-      if (options.request.cache === 'no-store') return fetch(options.request);
       const kept = await caches.match(url.href, { cacheName: CACHE_NAMES.kept });
       if (kept) return answerWithRange(options.request, kept);
       if (/\.mp3$/i.test(url.pathname)) return sounds.handle(options);

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { checkmarkCircle, cloudDownloadOutline } from 'ionicons/icons';
 import { IonIcon } from '../../views/page_controls';
 import { getMember, type JsonObject, type JsonValue } from '../../services/json';
 import { contentAddress } from '../../services/content_address';
 import { sizeText } from '../../services/size_text';
-import { KeepCancelled, KeepError, keepFiles, keptMark, removeKept, type KeepFailure } from '../../platform/kept_files';
+import { KeepCancelled, KeepError, keepFiles, keptMark, readySpace, removeKept, type KeepFailure } from '../../platform/kept_files';
 import './keep_offline.css';
 
 // "Keep offline" on a brawler's lines page: every sound and skin picture of the
@@ -43,73 +43,102 @@ type KeepState =
   | { kind: 'kept'; bytes: number }
   | { kind: 'removing' };
 
-export interface KeepOffline {
-  state: KeepState;
-  keep(): void;
-  cancel(): void;
-  remove(): void;
-}
+/**
+ * One page's keeping of its brawler. Its state is its own store: the progress
+ * draws the bar and the button alone, not the page and its list.
+ */
+export class KeepOffline {
+  state: KeepState = { kind: 'reading' };
+  private name: string | null = null;
+  private files: () => readonly string[] = () => [];
+  private run: AbortController | null = null;
+  private open = true;
+  private readonly listeners = new Set<() => void>();
 
-/** The brawler's keeping: read when its lines are known, cancelled if the page closes meanwhile. */
-export function useKeepOffline(name: string | null, files: () => string[]): KeepOffline {
-  const [state, setState] = useState<KeepState>({ kind: 'reading' });
-  const run = useRef<AbortController | null>(null);
-  const open = useRef(true);
-  const latest = useRef(files);
-  latest.current = files;
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 
-  useEffect(() => {
-    open.current = true;
-    if (name === null) return;
+  private set(state: KeepState): void {
+    if (!this.open) return;
+    this.state = state;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The brawler is known: reads whether it is kept. */
+  show(name: string, files: () => readonly string[]): void {
+    this.open = true;
+    this.files = files;
+    if (this.name === name) return;
+    this.name = name;
+    readySpace();
     keptMark(name).then(
-      (mark) => open.current && setState(mark ? { kind: 'kept', bytes: mark.bytes } : { kind: 'idle' }),
-      () => open.current && setState({ kind: 'idle' }),
+      (mark) => this.name === name && this.set(mark ? { kind: 'kept', bytes: mark.bytes } : { kind: 'idle' }),
+      () => this.name === name && this.set({ kind: 'idle' }),
     );
-    return () => {
-      open.current = false;
-      // A page closed while keeping leaves nothing half kept.
-      run.current?.abort();
-    };
-  }, [name]);
+  }
 
-  const keep = () => {
-    if (name === null || run.current) return;
+  /** The page has closed: a run still going is cancelled, leaving nothing half kept. */
+  close(): void {
+    this.run?.abort();
+    this.open = false;
+    this.name = null;
+  }
+
+  readonly keep = (): void => {
+    const name = this.name;
+    if (name === null || this.run) return;
     const controller = new AbortController();
-    run.current = controller;
-    const urls = latest.current();
-    setState({ kind: 'keeping', done: 0, total: urls.length });
+    this.run = controller;
+    const urls = this.files();
+    this.set({ kind: 'keeping', done: 0, total: urls.length });
     keepFiles(name, urls, {
       signal: controller.signal,
-      onProgress: (done, total) => open.current && run.current === controller && setState({ kind: 'keeping', done, total }),
+      onProgress: (done, total) => this.run === controller && this.set({ kind: 'keeping', done, total }),
     })
       .then(
-        (mark) => open.current && setState({ kind: 'kept', bytes: mark.bytes }),
+        (mark) => this.set({ kind: 'kept', bytes: mark.bytes }),
         (error: unknown) => {
-          if (!open.current) return;
-          if (error instanceof KeepCancelled) setState({ kind: 'idle', note: { text: CANCELLED_TEXT, failed: false } });
-          else setState({ kind: 'idle', note: { text: FAILURE_TEXTS[error instanceof KeepError ? error.reason : 'store'], failed: true } });
+          if (error instanceof KeepCancelled) this.set({ kind: 'idle', note: { text: CANCELLED_TEXT, failed: false } });
+          else this.set({ kind: 'idle', note: { text: FAILURE_TEXTS[error instanceof KeepError ? error.reason : 'store'], failed: true } });
         },
       )
       .finally(() => {
-        if (run.current === controller) run.current = null;
+        if (this.run === controller) this.run = null;
       });
   };
 
-  const remove = () => {
-    if (name === null || run.current) return;
-    setState({ kind: 'removing' });
+  readonly cancel = (): void => this.run?.abort();
+
+  readonly remove = (): void => {
+    const name = this.name;
+    if (name === null || this.run) return;
+    this.set({ kind: 'removing' });
     removeKept(name).then(
-      () => open.current && setState({ kind: 'idle', note: { text: REMOVED_TEXT, failed: false } }),
-      () => open.current && keptMark(name).then((mark) => open.current && setState(mark ? { kind: 'kept', bytes: mark.bytes } : { kind: 'idle' })),
+      () => this.set({ kind: 'idle', note: { text: REMOVED_TEXT, failed: false } }),
+      () => keptMark(name).then((mark) => this.set(mark ? { kind: 'kept', bytes: mark.bytes } : { kind: 'idle' })),
     );
   };
+}
 
-  return { state, keep, cancel: () => run.current?.abort(), remove };
+/** The page's keeping, told its brawler once known (null before), and closed with the page. */
+export function useKeepOffline(name: string | null, files: () => readonly string[]): KeepOffline {
+  const [keeping] = useState(() => new KeepOffline());
+  useEffect(() => {
+    if (name !== null) keeping.show(name, files);
+  }, [keeping, name, files]);
+  useEffect(() => () => keeping.close(), [keeping]);
+  return keeping;
+}
+
+function useKeepState(keeping: KeepOffline): KeepState {
+  return useSyncExternalStore(keeping.subscribe, () => keeping.state);
 }
 
 /** The top bar's button: "Keep offline", or "Kept offline", which offers the removal. */
 export function KeepOfflineButton({ keeping, name }: { keeping: KeepOffline; name: string }): ReactElement | null {
-  const { state } = keeping;
+  const state = useKeepState(keeping);
   if (state.kind === 'reading') return null;
   // Until the removal is done the files are still kept.
   const kept = state.kind === 'kept' || state.kind === 'removing';
@@ -136,7 +165,7 @@ export function KeepOfflineButton({ keeping, name }: { keeping: KeepOffline; nam
 
 /** Under the top bar while keeping: the progress (n of m) and its Cancel; after, how it went. */
 export function KeepOfflineStatus({ keeping }: { keeping: KeepOffline }): ReactElement | null {
-  const { state } = keeping;
+  const state = useKeepState(keeping);
   if (state.kind === 'keeping') {
     return (
       <div className="keep-offline-status">

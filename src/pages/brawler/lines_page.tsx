@@ -293,7 +293,8 @@ function LinesView({ args }: { args: RouteArguments | null }): ReactElement {
   );
 
   const files = useMemo(() => (state ? brawlerFiles(state.lines, state.skins) : []), [state]);
-  const keeping = useKeepOffline(state && files.length > 0 ? state.name : null, () => files);
+  const listFiles = useCallback(() => files, [files]);
+  const keeping = useKeepOffline(state && files.length > 0 ? state.name : null, listFiles);
 
   const selectSkin = (index: number) => {
     if (state) setSelection({ index, type: skinType(state.skins[index]) });
