@@ -38,7 +38,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'server/**/*.{mjs,ts}'],
+    files: ['src/**/*.{ts,tsx,mjs}', 'server/**/*.{mjs,ts}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     plugins: { boundaries },
     settings: {

@@ -7,12 +7,18 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { packagedAssets } from './scripts/packaged_assets.mjs';
 import { reactRendererAliases } from './scripts/react_renderer.mjs';
 import { staticHostHeaders } from './scripts/app_server.mjs';
+import { domainWarning } from './scripts/served_env.mjs';
 
 /** The app server's security headers as a `_headers` file, for static hosts that read one. */
 function staticHeaders(): Plugin {
   return {
     name: 'static-host-headers',
     apply: 'build',
+    // A build for a content host that cannot work still builds, with one line saying so.
+    buildStart() {
+      const line = domainWarning(fs.readFileSync('.env', 'utf8'));
+      if (line) console.warn(line);
+    },
     writeBundle(options) {
       const out = options.dir ?? 'dist';
       const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8');

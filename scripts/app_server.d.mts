@@ -7,7 +7,11 @@ export function startAppServer(options: { root: string; port?: number; host?: st
 /** The encoding to send for an Accept-Encoding header: "br", else "gzip", else null. */
 export function chooseEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | null;
 
-/** The packaged ".env" text with the content server at `domain`. */
+/**
+ * The packaged ".env" text with the embedded content server at `domain`: DOMAIN and
+ * YOUTUBE_URL move only where they name it (loopback, at its default port or at
+ * `domain`'s); every other address and line is as written.
+ */
 export function envForContent(text: string, domain: string): string;
 
 /** The host name of a Host header (without its port), or null when it is not a plain host name. */

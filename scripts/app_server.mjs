@@ -7,8 +7,8 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import sirv from 'sirv';
-import { readEnvFile } from './native_options.mjs';
-import { envForContent, pageEnv, requestHost, sendPageEnv } from './served_env.mjs';
+import { parseEnv } from '../src/services/env_grammar.mjs';
+import { envForContent, isLoopback, pageEnv, requestHost, sendPageEnv } from './served_env.mjs';
 
 export { envForContent, requestHost };
 
@@ -89,28 +89,29 @@ export function inlineScriptHashes(html) {
 
 /**
  * The Content-Security-Policy for the app: its own scripts (and the page's inline
- * ones by hash) and styles, the content server named by DOMAIN (and, for a page
+ * ones by hash) and styles, the content server named by DOMAIN, read as the app
+ * reads it (and, when DOMAIN is this machine's loopback address and the page was
  * opened on another host name, the same port on that host, where a LAN start
  * puts it), the video list, the video service's player and images, analytics
  * when configured, and no framing of the app by others.
  * @param {{ env: string, html?: string, host?: string }} options
  */
 export function contentSecurityPolicy({ env, html = '', host }) {
-  const values = readEnvFile(String(env ?? ''));
+  const values = parseEnv(String(env ?? ''));
   const content = [];
-  const domain = originOf(values.DOMAIN ?? '');
+  const domain = originOf(values.get('DOMAIN') ?? '');
   if (domain) {
     content.push(domain);
     const url = new URL(domain);
-    if (host && SAFE_HOST.test(host)) {
+    if (isLoopback(domain) && host && SAFE_HOST.test(host)) {
       const hostname = host.replace(/:\d+$/, '');
       const sameHost = `${url.protocol}//${hostname}${url.port ? `:${url.port}` : ''}`;
       if (sameHost !== domain) content.push(sameHost);
     }
   }
-  const list = originOf(values.YOUTUBE_URL ?? '');
-  const player = originOf(values.PLAYER_ORIGIN ?? '');
-  const analytics = ['FIREBASE_WEB_API_KEY', 'FIREBASE_WEB_APP_ID', 'FIREBASE_WEB_PROJECT_ID'].some((key) => values[key]);
+  const list = originOf(values.get('YOUTUBE_URL') ?? '');
+  const player = originOf(values.get('PLAYER_ORIGIN') ?? '');
+  const analytics = ['FIREBASE_WEB_API_KEY', 'FIREBASE_WEB_APP_ID', 'FIREBASE_WEB_PROJECT_ID'].some((key) => values.get(key));
   const unique = (items) => [...new Set(items.filter(Boolean))].join(' ');
   const directives = [
     ["default-src", "'self'"],

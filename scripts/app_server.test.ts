@@ -228,6 +228,18 @@ describe('security headers', () => {
     expect(directive(policy, 'connect-src')).toEqual(["'self'", 'http://127.0.0.1:8101']);
   });
 
+  it.each([
+    ['a note and quotes', 'DOMAIN="https://cdn.example.org/parlivo" # it\'s ours'],
+    ['a reference', "CDN='https://cdn.example.org'\nDOMAIN=${CDN}/parlivo"],
+    ['a repeated key, the first kept', 'DOMAIN=https://cdn.example.org/parlivo\nDOMAIN=https://other.example.org'],
+    ['export and CRLF', 'export DOMAIN=https://cdn.example.org/parlivo\r\nYOUTUBE_URL=http://127.0.0.1:8101/videos.json\r\n'],
+  ])('allows a content host written with %s, as the app reads it', (_what, env) => {
+    const policy = contentSecurityPolicy({ env, host: '192.168.1.20:8100' });
+    for (const name of ['img-src', 'media-src', 'connect-src']) expect(directive(policy, name)).toContain('https://cdn.example.org');
+    // A host of the operator's is not this machine: the page's own host name is no content server.
+    expect(policy).not.toMatch(/other\.example\.org|192\.168\.1\.20/);
+  });
+
   it('adds the analytics hosts only when analytics is configured, and a player page when named', () => {
     const bare = contentSecurityPolicy({ env: 'DOMAIN=https://cdn.example.org' });
     expect(bare).not.toContain('google-analytics');
@@ -278,6 +290,33 @@ describe('addresses of several segments', () => {
     if (status === 404) {
       expect(reply.body.toString()).not.toContain('<title>app</title>');
       expect(reply.headers['cache-control'] ?? '').not.toContain('immutable');
+    }
+  });
+});
+
+describe('the served ".env" and its policy, with a content server beside the app', () => {
+  let root: string;
+  let server: Awaited<ReturnType<typeof startAppServer>>;
+  beforeAll(async () => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'app-env-'));
+    fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>Parlivo</title>');
+    server = await startAppServer({ root, port: 0, contentPort: 9011 });
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['the embedded default', 'DOMAIN=http://127.0.0.1:8101\n', 'DOMAIN=http://192.168.1.20:9011\n', 'http://192.168.1.20:9011'],
+    ['a content host of its own', 'DOMAIN="https://cdn.example.org/parlivo" # ours\n', 'DOMAIN="https://cdn.example.org/parlivo" # ours\n', 'https://cdn.example.org'],
+  ])('%s: the page is given it and allowed it', async (_what, file, served, allowed) => {
+    fs.writeFileSync(path.join(root, '.env'), file);
+    for (const address of ['/.env', '/']) {
+      const reply = await get(new URL(address, server.url).href, { Host: '192.168.1.20:8100' });
+      if (address === '/.env') expect(reply.body.toString()).toBe(served);
+      const policy = String(reply.headers['content-security-policy']);
+      for (const name of ['img-src', 'media-src', 'connect-src']) expect(directive(policy, name)).toContain(allowed);
     }
   });
 });

@@ -6,8 +6,9 @@
 // Run after changing a font package: node scripts/fonts.mjs
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const FIRST = /-(latin|latin-ext|cyrillic|vietnamese)-\d00-normal/;
 
 /** The package's @font-face rules for these weights, each with its WOFF2 source alone. */

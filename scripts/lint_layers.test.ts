@@ -20,6 +20,8 @@ describe('layer rules', () => {
     ['src/pages/scratch.ts', '../my_app', 'A page uses services, views and platform modules'],
     ['server/scratch.mjs', '../src/services/env_config', 'The content server shares no code with the app'],
     ['src/services/scratch.ts', '../../server/content_server.mjs', 'The app shares no code with the content server'],
+    ['server/scratch.mjs', '../src/services/env_grammar.mjs', 'The content server shares no code with the app'],
+    ['src/services/scratch.mjs', '../views/line_row', 'A service imports platform modules only'],
   ])('%s may not import %s', async (file, specifier, message) => {
     expect(await layerErrors(file, specifier)).toEqual([expect.stringContaining(message)]);
   });
@@ -28,6 +30,7 @@ describe('layer rules', () => {
     ['src/platform/scratch.ts', './audio_player'],
     ['src/services/scratch.ts', '../platform/asset_store'],
     ['src/services/scratch.ts', './json'],
+    ['src/services/scratch.ts', './env_grammar.mjs'],
     ['src/pages/brawler/scratch.tsx', '../../views/line_row'],
     ['src/pages/brawler/scratch.tsx', '../../services/network'],
     ['src/pages/brawler/scratch.tsx', '../../platform/audio_player'],

@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { ROOT } from './setup.mjs';
 
 const SHELLS = ['android', 'ios'];
@@ -73,4 +74,5 @@ function main() {
   console.log(`Native shells in step: the sync changes nothing, and ${capacitorPlugins().length} plugins are registered in both.`);
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) main();
+// Run as a script (through any link to it), not imported by a test.
+if (process.argv[1] && fs.realpathSync(path.resolve(process.argv[1])) === fileURLToPath(import.meta.url)) main();

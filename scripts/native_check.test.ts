@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { unregisteredPlugins } from './native_check.mjs';
-import { googleServiceInfoPlist, googleServicesJson, readEnvFile, writeNativeOptions } from './native_options.mjs';
+import { googleServiceInfoPlist, googleServicesJson, writeNativeOptions } from './native_options.mjs';
 
 const dirs: string[] = [];
 afterAll(() => dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
@@ -45,8 +45,21 @@ describe('plugin registration check', () => {
 describe('native analytics options files', () => {
   const env = ['FIREBASE_ANDROID_API_KEY=key-a', 'FIREBASE_ANDROID_APP_ID=1:2:android:3', "FIREBASE_ANDROID_PROJECT_ID='proj'", '# FIREBASE_IOS_API_KEY=commented'].join('\n');
 
-  it('reads plain, quoted and commented lines of the packaged file', () => {
-    expect(readEnvFile(env)).toEqual({ FIREBASE_ANDROID_API_KEY: 'key-a', FIREBASE_ANDROID_APP_ID: '1:2:android:3', FIREBASE_ANDROID_PROJECT_ID: 'proj' });
+  it('reads the packaged file as the app does: notes, quotes, references, the first of a repeated key', () => {
+    const root = project({
+      '.env': [
+        "PROJECT='proj'",
+        'FIREBASE_ANDROID_API_KEY=key-a # the Android key',
+        'FIREBASE_ANDROID_API_KEY=key-later',
+        'FIREBASE_ANDROID_APP_ID="1:2:android:3" # it\'s the app',
+        'export FIREBASE_ANDROID_PROJECT_ID=${PROJECT}',
+      ].join('\r\n'),
+      'android/app/.keep': '',
+      'ios/App/App/.keep': '',
+    });
+    writeNativeOptions(root, {});
+    const json = JSON.parse(fs.readFileSync(path.join(root, 'android/app/google-services.json'), 'utf8'));
+    expect([json.client[0].api_key[0].current_key, json.client[0].client_info.mobilesdk_app_id, json.project_info.project_id]).toEqual(['key-a', '1:2:android:3', 'proj']);
   });
 
   it('writes a platform file only where its options are configured, the environment over the file', () => {

@@ -8,7 +8,6 @@ export interface NativeOptions {
   iosClientId?: string;
   iosBundleId?: string;
 }
-export function readEnvFile(text: string): Record<string, string>;
 export function googleServicesJson(options: NativeOptions): string;
 export function googleServiceInfoPlist(options: NativeOptions): string;
 export function writeNativeOptions(root: string, env?: Record<string, string | undefined>): string[];

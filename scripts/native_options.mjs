@@ -4,19 +4,9 @@
 // environment, else from the packaged ".env". The files are not committed.
 import fs from 'node:fs';
 import path from 'node:path';
+import { parseEnv } from '../src/services/env_grammar.mjs';
 
 const APP_ID = 'app.parlivo.voicelines';
-
-/** KEY=VALUE lines of an env file (the packaged one holds plain values only). */
-export function readEnvFile(text) {
-  const values = {};
-  for (const line of text.split(/\r?\n/)) {
-    const match = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_.-]*)\s*=\s*(.*?)\s*$/.exec(line);
-    if (!match || line.trim().startsWith('#')) continue;
-    values[match[1]] = match[2].replace(/^(['"])(.*)\1$/, '$2');
-  }
-  return values;
-}
 
 function optionsOf(values, platform) {
   const get = (name) => values[`FIREBASE_${platform}_${name}`] || undefined;
@@ -84,7 +74,7 @@ ${body}
 
 /** Writes (or, once unconfigured, removes) both files; returns what it did, a line each. */
 export function writeNativeOptions(root, env = process.env) {
-  const values = { ...readEnvFile(fs.readFileSync(path.join(root, '.env'), 'utf8')), ...env };
+  const values = { ...Object.fromEntries(parseEnv(fs.readFileSync(path.join(root, '.env'), 'utf8'))), ...env };
   const files = [
     ['ANDROID', path.join(root, 'android', 'app', 'google-services.json'), googleServicesJson],
     ['IOS', path.join(root, 'ios', 'App', 'App', 'GoogleService-Info.plist'), googleServiceInfoPlist],

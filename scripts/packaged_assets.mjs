@@ -3,9 +3,10 @@
 // folders outside public/, so this plugin does both.
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { sendPageEnv } from './served_env.mjs';
 
-const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Maps a request path to a packaged file, or null when it is not one. */
 export function packagedFile(urlPath, root = ROOT) {

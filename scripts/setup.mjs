@@ -1,10 +1,11 @@
 // Set-up shared by `npm start` and `npm test`: what a fresh machine is missing.
-import { execSync, spawnSync } from 'node:child_process';
+import { execFileSync, execSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { envForContent } from './served_env.mjs';
 
-export const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export function ensureDependencies() {
   const marker = path.join(ROOT, 'node_modules', '.package-lock.json');
@@ -23,7 +24,8 @@ export function writeServedEnv(appDir, domain) {
 
 export function build(outDir = 'dist') {
   console.log('Building the app...');
-  execSync(`npx vite build --logLevel warn --emptyOutDir --outDir ${JSON.stringify(outDir)}`, { cwd: ROOT, stdio: 'inherit' });
+  // No shell: a folder's name may hold anything a shell would read.
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--emptyOutDir', '--outDir', outDir], { cwd: ROOT, stdio: 'inherit' });
 }
 
 function onPath(name) {

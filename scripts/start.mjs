@@ -2,12 +2,15 @@
 //   --dev   hot reload (Vite's dev server) in place of the built app
 //   --lan   open to the local network (as HOST=0.0.0.0): a phone on the same
 //           network opens the printed address, or scans its QR code
-// PORT (8100) and CONTENT_PORT (8101) move them. The ".env" the app is served
-// names the content server at the host the page was loaded from.
+// PORT (8100) and CONTENT_PORT (8101) move them. Where ".env" names this content
+// server, the copy the app is served names it at the host the page was loaded
+// from; a content host of the operator's own is served as written.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ROOT, build, ensureDependencies } from './setup.mjs';
+import { domainWarning } from './served_env.mjs';
 
 const dev = process.argv.includes('--dev');
 const lan = process.argv.includes('--lan');
@@ -29,6 +32,18 @@ function readPort(name, fallback) {
 function fail(line) {
   console.error(line);
   process.exit(1);
+}
+
+/** One line when the ".env" the app is given names no usable content server; it starts all the same. */
+function warnOnDomain(file) {
+  let text = '';
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch {
+    // No ".env": the app's own start-up refuses it, with its launch screen up.
+  }
+  const line = domainWarning(text);
+  if (line) console.warn(line);
 }
 
 /** One clear line for a port that cannot be had, naming the variable that moves it. */
@@ -71,6 +86,8 @@ async function announce(actualPort) {
 }
 
 ensureDependencies();
+// A build says it itself (vite.config.ts); a served build or the dev server is checked here.
+if (dev || appDir) warnOnDomain(path.join(dev ? ROOT : appDir, '.env'));
 const { startContentServer } = await import('../server/content_server.mjs');
 const content = await listening('CONTENT_PORT', contentPort, () =>
   startContentServer({ root: process.env.CONTENT_DIR ?? path.join(ROOT, 'content'), port: contentPort, host }),

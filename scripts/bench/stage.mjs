@@ -1,15 +1,16 @@
 // What every benchmark stands on: the built app with the baseline pages beside
 // it, the content server on a snapshot of the sample content, both on loopback,
 // and the fixture catalogues served on the packaged asset addresses.
-import { execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { ROOT, build, writeServedEnv } from '../setup.mjs';
 import { startAppServer } from '../app_server.mjs';
 import { startContentServer } from '../../server/content_server.mjs';
 import { listFiles, makeFixtures } from './fixtures.mjs';
 
-const HERE = path.dirname(new URL(import.meta.url).pathname);
+const HERE = path.dirname(fileURLToPath(import.meta.url));
 
 export async function setUpStage({ reuse = false } = {}) {
   const work = path.join(ROOT, '.e2e', `bench-${process.pid}`);
@@ -20,7 +21,7 @@ export async function setUpStage({ reuse = false } = {}) {
   if (reuse && fs.existsSync(path.join(ROOT, 'dist', 'index.html'))) fs.cpSync(path.join(ROOT, 'dist'), appDir, { recursive: true });
   else build(appDir);
   // The service figures' page, built from the app's own modules.
-  execSync(`npx vite build --config scripts/bench/vite.config.mjs --outDir ${JSON.stringify(path.join(appDir, 'bench', 'services'))}`, {
+  execFileSync('npx', ['vite', 'build', '--config', 'scripts/bench/vite.config.mjs', '--outDir', path.join(appDir, 'bench', 'services')], {
     cwd: ROOT,
     stdio: 'inherit',
   });

@@ -1,9 +1,10 @@
 // The service figures' page: the app's own codec, preference store and
 // controller, built the way the app is built, without the app around them.
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
-const HERE = path.dirname(new URL(import.meta.url).pathname);
+const HERE = path.dirname(fileURLToPath(import.meta.url));
 
 export default defineConfig({
   root: path.join(HERE, 'pages'),

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, it, expect } from 'vitest';
-import { EnvConfig, EnvEmptyError, EnvNotFoundError, EnvNotLoadedError, parseEnv } from './env_config';
+import { EnvConfig, EnvEmptyError, EnvNotFoundError, EnvNotLoadedError } from './env_config';
+import { envLines, envValueText, parseEnv } from './env_grammar.mjs';
 
 const lines = (...l: string[]) => l.join('\n');
 
@@ -102,6 +103,39 @@ describe('parseEnv properties', () => {
         expect([...parseEnv(text.replaceAll('\n', '\r\n'))]).toEqual([...parseEnv(text)]);
       }),
       { numRuns: 1000 },
+    );
+  });
+});
+
+describe('envLines', () => {
+  it('gives every defining line with its index, a repeated key each time', () => {
+    expect(envLines(lines('# head', 'A=1', 'no entry', 'export A="2" # again', 'B=$A'))).toEqual([
+      { line: 1, key: 'A', value: '1' },
+      { line: 3, key: 'A', value: '2' },
+      { line: 4, key: 'B', value: '1' },
+    ]);
+  });
+});
+
+describe('envValueText', () => {
+  it.each([
+    ['http://127.0.0.1:8101', 'http://127.0.0.1:8101'],
+    ['https://cdn.example.org/parlivo', 'https://cdn.example.org/parlivo'],
+    ['https://cdn.example.org/a#b', "'https://cdn.example.org/a#b'"],
+    ["https://cdn.example.org/it's/$HOME", "'https://cdn.example.org/it\\'s/$HOME'"],
+    ['  padded ', "'  padded '"],
+  ])('%j is written %s', (value, text) => {
+    expect(envValueText(value)).toBe(text);
+  });
+
+  it('any web address reads back as itself among other lines', () => {
+    fc.assert(
+      fc.property(fc.webUrl({ withFragments: true, withQueryParameters: true }), (url) => {
+        const text = envValueText(url);
+        expect(text).not.toBeNull();
+        expect(parseEnv(lines('HOME=/x', `DOMAIN=${text}`, 'NEXT="q" # it\'s')).get('DOMAIN')).toBe(url);
+      }),
+      { numRuns: 500 },
     );
   });
 });

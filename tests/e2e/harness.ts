@@ -319,9 +319,13 @@ export async function longPress(page: Page, target: Locator, ms = 800): Promise<
 /**
  * A second app server, over a copy of the built app whose ".env" is `env`
  * given the served one: for a test that needs the app pointed elsewhere, with
- * the headers the app server makes for that ".env".
+ * the headers the app server makes for that ".env". With `contentPort`, the
+ * ".env" is served as `npm start` serves it beside its content server there.
  */
-export async function startAppWithEnv(env: (served: string) => string): Promise<{ url: string; close(): Promise<void> }> {
+export async function startAppWithEnv(
+  env: (served: string) => string,
+  { contentPort }: { contentPort?: number } = {},
+): Promise<{ url: string; close(): Promise<void> }> {
   const from = process.env.E2E_APP_DIR;
   if (!from) throw new Error('E2E_APP_DIR names no built app (scripts/e2e.mjs sets it)');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'parlivo-app-'));
@@ -329,7 +333,7 @@ export async function startAppWithEnv(env: (served: string) => string): Promise<
   const text = env(fs.readFileSync(path.join(from, '.env'), 'utf8'));
   fs.writeFileSync(path.join(dir, '.env'), text);
   fs.writeFileSync(path.join(dir, '_env'), text);
-  const server = await startAppServer({ root: dir, port: 0 });
+  const server = await startAppServer({ root: dir, port: 0, contentPort });
   return {
     url: server.url,
     close: async () => {

@@ -181,7 +181,10 @@ describe.each(PROFILES)('search on a $name', (profile) => {
     expect(await starOf(row.locator('.line-star'))).toBe('outlined');
     await row.locator('.line-star').tap();
     await expect.poll(() => starOf(row.locator('.line-star'))).toBe('filled');
-    expect(JSON.parse((await stored(page, 'bookmark'))!)['Big Tomato']).toHaveLength(1);
+    // The device write follows the star's frame.
+    await expect
+      .poll(async () => (JSON.parse((await stored(page, 'bookmark')) ?? '{}') as Record<string, unknown[]>)['Big Tomato']?.length)
+      .toBe(1);
 
     await group(page, 'Big Tomato').locator('.search-group-header').tap();
     const linesRow = page.locator('.lines-page .line-row', { hasText: BATTLE.eng });

@@ -1,10 +1,23 @@
 // `npm start` as a person runs it, on ports of this test's own.
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PHONE, closeBrowser, getBrowser, waitForHome } from './harness';
 
-afterAll(closeBrowser);
+// The suite's build with the packaged ".env", as `npm start` builds it (the suite's own names its content server).
+let appDir: string;
+beforeAll(() => {
+  appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'parlivo-start-'));
+  fs.cpSync(process.env.E2E_APP_DIR ?? 'dist', appDir, { recursive: true });
+  for (const name of ['.env', '_env']) fs.copyFileSync('.env', path.join(appDir, name));
+});
+afterAll(async () => {
+  await closeBrowser();
+  fs.rmSync(appDir, { recursive: true, force: true });
+});
 
 const started: ChildProcess[] = [];
 afterEach(() => {
@@ -23,7 +36,7 @@ async function freePort(): Promise<number> {
 /** Runs `npm start`'s script on the suite's build; resolves with its output once it is serving, or once it has exited. */
 function start(env: Record<string, string>, args: string[] = []): Promise<{ out: string; err: string; code: number | null }> {
   const child = spawn(process.execPath, ['scripts/start.mjs', ...args], {
-    env: { ...process.env, APP_DIR: process.env.E2E_APP_DIR ?? 'dist', ...env },
+    env: { ...process.env, APP_DIR: appDir, ...env },
   });
   started.push(child);
   let out = '';
