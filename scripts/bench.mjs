@@ -3,7 +3,7 @@
 // the same run. Figures are printed, never judged: the exit code says only
 // whether something crashed.
 //
-//   node scripts/bench.mjs [--only=startup,weight,lighthouse,scroll,services,lines,tap,memory,search,keep] [--no-build] [--json=FILE]
+//   node scripts/bench.mjs [--only=startup,weight,lighthouse,scroll,services,lines,tap,mark,memory,search,keep] [--no-build] [--json=FILE]
 import fs from 'node:fs';
 import path from 'node:path';
 import { ROOT, findChromium } from './setup.mjs';
@@ -18,11 +18,12 @@ import { tapFromCache, tapToSound } from './bench/tap.mjs';
 import { memoryCycles } from './bench/memory.mjs';
 import { searchFigures } from './bench/search.mjs';
 import { keepOffline } from './bench/keep.mjs';
+import { playingMark } from './bench/playing_mark.mjs';
 import { kb, mb, ms, pct, printTable, markdownTable, row } from './bench/report.mjs';
 
 // The round trip of a phone's network, for the tap that starts loading on the press.
 const NETWORK_LATENCY_MS = 100;
-const ALL = ['startup', 'weight', 'lighthouse', 'scroll', 'services', 'lines', 'tap', 'memory', 'search', 'keep'];
+const ALL = ['startup', 'weight', 'lighthouse', 'scroll', 'services', 'lines', 'tap', 'mark', 'memory', 'search', 'keep'];
 const option = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const only = option('only')?.split(',') ?? ALL;
 const unknown = only.filter((name) => !ALL.includes(name));
@@ -232,6 +233,29 @@ try {
       goal: '≤ 0.5×',
       met: c.secondReleased / base.released.base <= 0.5,
       note: `from the finger's lift; from the press, with the ${c.holdMs} ms hold on both sides, ${ms(c.second)} against ${ms(base.base)} (${(c.second / base.base).toFixed(2)}×); ${c.kept} of 30 sounds kept after the first taps (first tap under the worker ${ms(c.first)}: the network emulation does not reach the worker's own fetches)${c.silent ? `; ${c.silent} second taps silent` : ''}`,
+    }));
+  }
+
+  await step('mark', 'the playing mark', () => playingMark(browser, stage));
+  if (details.tap && details.mark) {
+    // Today's row is measured with the mark in place: its ratio to the bare page is the mark's cost plus the row's own.
+    const t = details.tap.loopback;
+    const m = details.mark;
+    rows.push(row({
+      benchmark: 'tap to sound with the playing mark, median of 30 lines, phone',
+      figure: ms(t.app),
+      baseline: ms(t.base),
+      ratio: t.app / t.base,
+      goal: '≤ 1.05×',
+      met: t.app / t.base <= 1.05,
+      note: `the same taps as the tap-to-sound row (the bare page has no mark); the mark drawn ${ms(m.after)} after the sound's start (median of ${m.marked} of ${m.taps} taps, worst ${ms(m.worst)}), before it in ${m.early}`,
+    }));
+  } else if (details.mark) {
+    const m = details.mark;
+    rows.push(row({
+      benchmark: 'the playing mark after the sound starts, phone',
+      figure: ms(m.after),
+      note: `median of ${m.marked} of ${m.taps} taps, worst ${ms(m.worst)}, drawn before the sound in ${m.early}; run with tap for the ratio`,
     }));
   }
 

@@ -128,9 +128,14 @@ describe('LinePlayer', () => {
 
 describe('the line heard (the playing mark)', () => {
   /** A tap as a finger makes it, with the key the row gives its line. */
-  const tapKey = (player: LinePlayer, n: number) => {
+  /** A tap, and the task after it, in which the mark follows the sound. */
+  const tapKey = async (player: LinePlayer, n: number) => {
     player.prepare(url(n));
-    return player.play(url(n), `line ${n}`);
+    try {
+      await player.play(url(n), `line ${n}`);
+    } finally {
+      await settle();
+    }
   };
   const element = (n: number) => MediaStandIn.made.find((m) => m.src === url(n) && !m.paused)!;
 
@@ -148,6 +153,7 @@ describe('the line heard (the playing mark)', () => {
     await tapKey(player, 3);
     expect(player.heard.current).toBe('line 3');
     element(3).finish();
+    await settle();
     expect(player.heard.current).toBeNull();
     expect(seen).toEqual(['line 1', 'line 3']);
   });
@@ -157,6 +163,7 @@ describe('the line heard (the playing mark)', () => {
     const player = new LinePlayer();
     await tapKey(player, 1);
     const next = tapKey(player, 9);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(player.heard.current).toBe('line 1');
     await next;
     expect(player.heard.current).toBeNull();

@@ -57,10 +57,22 @@ export class LinePlayer {
     this.players.forEach((player, index) => {
       // Only the element that sounds moves the mark: the spare pauses as it loads the next line.
       player.onPlayback((playing) => {
-        if (index !== this.sounding) return;
-        this.heard.set(playing ? this.keys[index] : null);
+        if (index === this.sounding) this.mark(playing ? this.keys[index] : null);
       });
     });
+  }
+
+  private marked: string | null = null;
+  private marking = 0;
+
+  /** The mark follows in a task of its own: the sound's start is not held back by drawing it. */
+  private mark(key: string | null): void {
+    this.marked = key;
+    if (this.marking) return;
+    this.marking = window.setTimeout(() => {
+      this.marking = 0;
+      this.heard.set(this.marked);
+    }, 0);
   }
 
   /** Starts loading a line that may be played next, on the element that is not sounding. */
@@ -97,7 +109,7 @@ export class LinePlayer {
     try {
       await entry.player.play();
     } catch (error) {
-      if (this.players[this.sounding] === entry.player) this.heard.set(null);
+      if (this.players[this.sounding] === entry.player) this.mark(null);
       throw error;
     }
   }
@@ -110,6 +122,8 @@ export class LinePlayer {
   releaseWhenDone(): void {
     this.latest++;
     this.prepared = null;
+    window.clearTimeout(this.marking);
+    this.marking = 0;
     this.heard.set(null);
     for (const player of this.players) player.releaseWhenDone();
   }
