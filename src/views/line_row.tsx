@@ -72,11 +72,13 @@ export class LinePlayer {
     this.marking = window.setTimeout(() => {
       this.marking = 0;
       this.heard.set(this.marked);
+      this.heard.release();
     }, 0);
   }
 
   /** Starts loading a line that may be played next, on the element that is not sounding. */
   prepare(url: string): void {
+    this.heard.hold();
     if (this.prepared && this.prepared.url === url && !this.prepared.failed) return;
     const player = this.players[1 - this.sounding];
     const entry = { url, player, ready: player.setSource(url), failed: false };

@@ -1,5 +1,8 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { useCallback, useSyncExternalStore, type ReactElement } from 'react';
 import './playing_mark.css';
+
+/** How long a press holds the mark still when no sound follows it (a scroll, say). */
+const HOLD_MS = 800;
 
 /**
  * Which line of a page is sounding, by the key its row was given. Each row
@@ -8,6 +11,8 @@ import './playing_mark.css';
 export class SoundingLine {
   private key: string | null = null;
   private readonly listeners = new Map<string, Set<() => void>>();
+  private readonly shown = new Set<HTMLElement>();
+  private holding = 0;
 
   get current(): string | null {
     return this.key;
@@ -31,6 +36,28 @@ export class SoundingLine {
     };
   }
 
+  /**
+   * A finger is down on a line: the mark's motion stops until the next sound
+   * starts (or a moment passes), so its frames do not compete with the tap.
+   */
+  hold(): void {
+    window.clearTimeout(this.holding);
+    for (const mark of this.shown) for (const animation of mark.getAnimations({ subtree: true })) animation.pause();
+    this.holding = window.setTimeout(() => this.release(), HOLD_MS);
+  }
+
+  release(): void {
+    window.clearTimeout(this.holding);
+    this.holding = 0;
+    for (const mark of this.shown) for (const animation of mark.getAnimations({ subtree: true })) animation.play();
+  }
+
+  /** A drawn mark, whose motion `hold` stops; returns the way to forget it. */
+  attach(mark: HTMLElement): () => void {
+    this.shown.add(mark);
+    return () => this.shown.delete(mark);
+  }
+
   private tell(key: string): void {
     for (const listener of [...(this.listeners.get(key) ?? [])]) listener();
   }
@@ -42,9 +69,10 @@ export function PlayingMark({ sounding, soundKey }: { sounding: SoundingLine; so
     (listener) => sounding.subscribe(soundKey, listener),
     () => sounding.current === soundKey,
   );
+  const attach = useCallback((mark: HTMLSpanElement | null) => (mark ? sounding.attach(mark) : undefined), [sounding]);
   if (!on) return null;
   return (
-    <span className="playing-mark" role="img" aria-label="Playing">
+    <span ref={attach} className="playing-mark" role="img" aria-label="Playing">
       <span className="playing-bar" />
       <span className="playing-bar" />
       <span className="playing-bar" />

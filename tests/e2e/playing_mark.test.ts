@@ -49,6 +49,8 @@ describe.each(PROFILES)('the playing mark on a $name', (profile) => {
       await second.tap();
       await markOf(second).waitFor();
       expect(await marks(page).count()).toBe(1);
+      // The press held the motion still; the new sound's start lets it move again.
+      await expect.poll(() => moving(markOf(second))).toBe(true);
       expect(await markOf(first).count()).toBe(0);
 
       // The line plays to its end: the mark goes with it.
