@@ -5,18 +5,42 @@ import boundaries from 'eslint-plugin-boundaries';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 
-// The layers of the app, by folder. Tests may reach across them.
+// The layers of the app, by folder; the first pattern that holds a file names its
+// layer. Tests may reach across them.
 const LAYERS = [
   { type: 'platform', pattern: 'src/platform' },
   { type: 'services', pattern: 'src/services' },
   { type: 'views', pattern: 'src/views' },
+  // The home frame, with the route addresses and the page table (FILES).
+  { type: 'frame', pattern: 'src/pages/pagecontainer' },
+  { type: 'pages', pattern: 'src/pages/*', capture: ['page'] },
+  // A file beside the page folders is held to a page's rules.
   { type: 'pages', pattern: 'src/pages' },
   { type: 'worker', pattern: 'src/sw' },
-  // Last: the entry, the root and the font modules, beside the folders above.
+  // Last: the entry and the app root, beside the folders above.
   { type: 'root', pattern: 'src' },
   { type: 'server', pattern: 'server' },
 ];
-const APP = ['platform', 'services', 'views', 'pages', 'worker', 'root'];
+// Files with a part of their own inside a layer.
+const FILES = [
+  // The addresses of the root's routes: all that a page knows of another.
+  { category: 'routes', pattern: 'src/pages/pagecontainer/routes.ts' },
+  // The home frame's page table: the one module beside the root that imports pages.
+  { category: 'page-table', pattern: 'src/pages/pagecontainer/page_table.tsx' },
+  // The packaged font faces, which views load with the text that needs them.
+  { category: 'fonts', pattern: 'src/fonts_*.ts' },
+];
+const APP = ['platform', 'services', 'views', 'frame', 'pages', 'worker', 'root'];
+const except = (...allowed) => APP.filter((type) => !allowed.includes(type));
+/** Modules of `from` may import the files of `category`, whatever their layer. */
+const allowTo = (from, category) => ({ from: { element: { type: from } }, allow: { to: { file: { categories: category } } } });
+/** The files of `category` may import modules of `types`, whatever their own layer's rule. */
+const allowFrom = (category, types) => ({ from: { file: { categories: category } }, allow: { to: { element: { types } } } });
+const fileLayer = (category, disallowed, why) => ({
+  from: { file: { categories: category } },
+  disallow: { to: { element: { types: disallowed } } },
+  message: why,
+});
 const layer = (from, disallowed, why) => ({
   from: { element: { type: from } },
   disallow: { to: { element: { types: disallowed } } },
@@ -43,6 +67,7 @@ export default tseslint.config(
     plugins: { boundaries },
     settings: {
       'boundaries/elements': LAYERS,
+      'boundaries/files': FILES,
       'boundaries/dependency-nodes': ['import', 'export', 'dynamic-import'],
       'import/resolver': { node: { extensions: ['.ts', '.tsx', '.mjs', '.js'] } },
     },
@@ -51,10 +76,28 @@ export default tseslint.config(
         'error',
         {
           default: 'allow',
+          // A later policy that matches overrides an earlier one: the exceptions follow their rule.
           policies: [
-            layer('platform', APP.filter((t) => t !== 'platform'), 'A platform module imports nothing of the app.'),
-            layer('services', ['views', 'pages', 'worker', 'root'], 'A service imports platform modules only.'),
-            layer('pages', ['worker', 'root'], 'A page uses services, views and platform modules.'),
+            layer('platform', except('platform'), 'A platform module imports nothing of the app.'),
+            layer('services', except('services', 'platform'), 'A service imports platform modules only.'),
+            layer('views', except('views', 'services', 'platform'), 'A view knows no page and not the app root.'),
+            allowTo('views', 'fonts'),
+            layer('worker', except('worker', 'services', 'platform'), 'The worker imports services and platform modules only.'),
+            layer(
+              'frame',
+              ['pages', 'worker', 'root'],
+              'The home frame reaches its pages through its page table (src/pages/pagecontainer/page_table.tsx).',
+            ),
+            allowFrom('page-table', ['pages']),
+            layer('pages', ['frame', 'worker', 'root'], 'A page uses services, views and platform modules, and the route addresses.'),
+            allowTo('pages', 'routes'),
+            {
+              from: { element: { type: 'pages' } },
+              disallow: { to: { element: { type: 'pages', captured: { page: '!{{ from.element.captured.page }}' } } } },
+              message:
+                "A page imports no other page's folder: it opens another page by its route's address (src/pages/pagecontainer/routes.ts).",
+            },
+            fileLayer('routes', except('services', 'platform'), 'The route addresses import services and platform modules only.'),
             layer('server', APP, 'The content server shares no code with the app.'),
             ...APP.map((type) => layer(type, ['server'], 'The app shares no code with the content server.')),
           ],

@@ -8,6 +8,23 @@ import { packagedAssets } from './scripts/packaged_assets.mjs';
 import { reactRendererAliases } from './scripts/react_renderer.mjs';
 import { staticHostHeaders } from './scripts/app_server.mjs';
 import { domainWarning } from './scripts/served_env.mjs';
+import { pageWithPreview, writeLinePages } from './scripts/line_pages.mjs';
+
+/**
+ * The worker is one file. The PWA plugin still asks for that with the option
+ * Rolldown has renamed; this gives it in the current form, so the build warns of nothing.
+ */
+function singleFileWorker(): Plugin {
+  return {
+    name: 'single-file-worker',
+    config(config) {
+      const output = config.build?.rollupOptions?.output;
+      if (!output || Array.isArray(output) || !('inlineDynamicImports' in output)) return;
+      delete output.inlineDynamicImports;
+      (output as { codeSplitting?: boolean }).codeSplitting = false;
+    },
+  };
+}
 
 /** The app server's security headers as a `_headers` file, for static hosts that read one. */
 function staticHeaders(): Plugin {
@@ -24,6 +41,28 @@ function staticHeaders(): Plugin {
       const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
       fs.writeFileSync(path.join(out, '_headers'), staticHostHeaders({ env: fs.readFileSync('.env', 'utf8'), html }));
     },
+  };
+}
+
+/** One small page per line, with its preview, for static hosts (the app server makes them per request). */
+function linePages(): Plugin {
+  return {
+    name: 'line-pages',
+    apply: 'build',
+    writeBundle(options) {
+      const { skipped } = writeLinePages(options.dir ?? 'dist', fs.readFileSync('.env', 'utf8'), '.');
+      if (skipped.length) this.warn(`No page for lines whose brawler name or id no file name can hold: ${skipped.join(', ')}`);
+    },
+  };
+}
+
+/** In development the single page answers a line's address too: with a base, its relative files are found. */
+function linePagesServed(): Plugin {
+  return {
+    name: 'line-pages-served',
+    apply: 'serve',
+    transformIndexHtml: (html, context) =>
+      (context.originalUrl ?? '').startsWith('/LinesPage/') ? pageWithPreview(html, { base: '/' }) : html,
   };
 }
 
@@ -55,12 +94,16 @@ export default defineConfig({
         // What the native app packages, and every page's code. Music is large and
         // kept once played; the Korean and Japanese slices once their text is shown.
         globPatterns: ['**/*.{html,js,css,webmanifest,json,png,webp,jpg}', 'static/noto-sans-kr-{latin,latin-ext,cyrillic,vietnamese}-*.woff2', '_env'],
-        globIgnores: ['**/node_modules/**', 'sw.js'],
+        // The lines' preview pages are for people arriving by a link; the worker answers those addresses itself.
+        globIgnores: ['**/node_modules/**', 'sw.js', 'LinesPage/**'],
         additionalManifestEntries: [{ url: '.env', revision: envRevision }],
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+        buildPlugins: { vite: [singleFileWorker()] },
       },
     }),
     staticHeaders(),
+    linePages(),
+    linePagesServed(),
   ],
   resolve: { alias: reactRendererAliases },
   build: {

@@ -9,6 +9,7 @@ import zlib from 'node:zlib';
 import sirv from 'sirv';
 import { parseEnv } from '../src/services/env_grammar.mjs';
 import { envForContent, isLoopback, pageEnv, requestHost, sendPageEnv } from './served_env.mjs';
+import { LINES_ROUTE, catalogueReader, linePreview, pageWithPreview, parseLinePath, previewTags, publicBase } from './line_pages.mjs';
 
 export { envForContent, requestHost };
 
@@ -201,7 +202,7 @@ function guardRequest(base, served = (env) => env) {
     if (!last.headers || last.env !== text || last.html !== html || last.host !== host) {
       last = { env: text, html, host, headers: securityHeaders({ env: text, html, host: req.headers.host }) };
     }
-    return last.headers;
+    return /** @type {Record<string, string>} */ (last.headers);
   };
   return (req, res) => {
     for (const [name, value] of Object.entries(headersFor(req))) res.setHeader(name, value);
@@ -239,6 +240,45 @@ function sendNestedHome(res, pathname) {
   res.setHeader('Location', '/');
   res.end();
   return true;
+}
+
+/**
+ * Answers a line's address ("/LinesPage/<name>/<id>") with the app's page and
+ * the line's preview, made from the catalogue and the ".env" the page is
+ * given; an address naming no brawler goes to the home frame. False for any
+ * other address.
+ * @param {(req: import('node:http').IncomingMessage) => string} envFor
+ */
+function lineAnswerer(base, envFor) {
+  const catalogue = catalogueReader();
+  return (req, res, pathname) => {
+    const address = parseLinePath(pathname);
+    if (!address) return false;
+    let html;
+    try {
+      html = fs.readFileSync(path.join(base, 'index.html'), 'utf8');
+    } catch {
+      return false;
+    }
+    const env = parseEnv(envFor(req));
+    const host = String(req.headers.host ?? '');
+    const own = requestHost(host) ? publicBase(`http://${host}`) : null;
+    const site = publicBase(env.get('APP_URL')) ?? own;
+    const read = catalogue(base);
+    const preview = read && linePreview(read, address, { domain: publicBase(env.get('DOMAIN')) ?? '', url: site ? `${site}${pathname}` : null });
+    if (read && !preview) {
+      res.statusCode = 302;
+      res.setHeader('Location', '/');
+      res.end();
+      return true;
+    }
+    const body = Buffer.from(pageWithPreview(html, { base: '/', tags: preview ? previewTags(preview) : '' }));
+    res.setHeader('Content-Type', 'text/html; charset=utf-8');
+    res.setHeader('Cache-Control', 'no-cache');
+    res.setHeader('Content-Length', body.length);
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return true;
+  };
 }
 
 /**
@@ -326,6 +366,16 @@ export async function startAppServer({ root, port = 8100, host = '127.0.0.1', co
     base,
     contentPort == null ? undefined : (env, req) => pageEnv(env, req, contentPort, fallbackHost),
   );
+  const envText = () => {
+    try {
+      return fs.readFileSync(path.join(base, '.env'), 'utf8');
+    } catch {
+      return '';
+    }
+  };
+  const sendLinePage = lineAnswerer(base, (req) =>
+    contentPort == null ? envText() : pageEnv(envText(), req, contentPort, fallbackHost),
+  );
   const server = http.createServer((req, res) => {
     if (!guard(req, res)) return;
     // Only the app's own dotfile; nothing else hidden is served.
@@ -339,7 +389,11 @@ export async function startAppServer({ root, port = 8100, host = '127.0.0.1', co
       res.statusCode = 404;
       res.end();
     };
-    if (inAppFolder(pathname)) {
+    // The lines page's addresses are routes, though the build writes a folder of pages under them for static hosts.
+    const linesRoute = pathname === LINES_ROUTE || pathname.startsWith(`${LINES_ROUTE}/`);
+    if (sendLinePage(req, res, pathname)) return;
+    if (linesRoute && sendNestedHome(res, pathname)) return;
+    if (!linesRoute && inAppFolder(pathname)) {
       if (sendCompressed(req, res, pathname)) return;
       withCaching(serveFile)(req, res, notFound);
       return;

@@ -269,7 +269,9 @@ describe('addresses of several segments', () => {
 
   it.each([
     ['/a/b', 302],
-    ['/LinesPage/extra?name=x', 302],
+    ['/LinesPage/a/b/c', 302],
+    // A brawler's address by name: the page, which looks the name up (no catalogue here to say otherwise).
+    ['/LinesPage/extra?name=x', 200],
     ['/static/a.js', 200],
     ['/static/missing.js', 404],
     ['/LinesPage', 200],

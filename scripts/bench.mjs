@@ -3,17 +3,18 @@
 // the same run. Figures are printed, never judged: the exit code says only
 // whether something crashed.
 //
-//   node scripts/bench.mjs [--only=startup,weight,lighthouse,scroll,services,lines,tap,mark,memory,search,keep] [--no-build] [--json=FILE]
+//   node scripts/bench.mjs [--only=startup,weight,install,lighthouse,scroll,services,lines,links,tap,mark,memory,search,keep] [--no-build] [--json=FILE]
 import fs from 'node:fs';
 import path from 'node:path';
 import { ROOT, findChromium } from './setup.mjs';
 import { launch, PROFILES } from './bench/browser.mjs';
 import { setUpStage } from './bench/stage.mjs';
-import { firstPageWeight, startUp, KEPT_OFF } from './bench/startup.mjs';
+import { firstPageWeight, installWeight, startUp, KEPT_OFF } from './bench/startup.mjs';
 import { serviceFigures } from './bench/services.mjs';
 import { lighthouseScores } from './bench/lighthouse.mjs';
 import { gridScrolling, listScrolling } from './bench/scrolling.mjs';
 import { linesOpenAndToggle } from './bench/lines.mjs';
+import { lineLinkOpening } from './bench/line_link.mjs';
 import { tapFromCache, tapToSound } from './bench/tap.mjs';
 import { memoryCycles } from './bench/memory.mjs';
 import { searchFigures } from './bench/search.mjs';
@@ -23,7 +24,7 @@ import { kb, mb, ms, pct, printTable, markdownTable, row } from './bench/report.
 
 // The round trip of a phone's network, for the tap that starts loading on the press.
 const NETWORK_LATENCY_MS = 100;
-const ALL = ['startup', 'weight', 'lighthouse', 'scroll', 'services', 'lines', 'tap', 'mark', 'memory', 'search', 'keep'];
+const ALL = ['startup', 'weight', 'install', 'lighthouse', 'scroll', 'services', 'lines', 'links', 'tap', 'mark', 'memory', 'search', 'keep'];
 const option = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const only = option('only')?.split(',') ?? ALL;
 const unknown = only.filter((name) => !ALL.includes(name));
@@ -85,6 +86,20 @@ try {
       figure: offenders.length ? `loaded: ${offenders.map((k) => k.label).join(', ')}` : 'none loaded',
       goal: 'none loaded',
       met: offenders.length === 0,
+    }));
+  }
+
+  await step('install', 'install weight', () => installWeight(browser, stage));
+  if (details.install) {
+    const i = details.install;
+    rows.push(row({
+      benchmark: 'bytes an install fetches (the worker, first visit), phone',
+      figure: kb(i.install),
+      baseline: `${kb(i.firstPage)} first page`,
+      ratio: i.install / i.firstPage,
+      goal: 'the game kept out',
+      met: i.gameFetched.length === 0,
+      note: `received as sent (compressed); ${i.installFiles} files by the worker beside the first page's ${i.firstPageFiles} requests (no worker, settled 3 s); the game (${kb(i.gameKeptOut)}) ${i.gameFetched.length ? `fetched: ${i.gameFetched.length} files` : 'left for its first opening'}`,
     }));
   }
 
@@ -200,6 +215,23 @@ try {
         baseline: `no bookmarks stored ${ms(none.window.total)}; JSON.stringify of the map ${ms(l.stringifyMap)}`,
         ratio: stored.window.total / none.window.total,
         note: `longest task ${ms(stored.window.longest)} in ${stored.window.tasks} tasks; ${Object.entries(stored.window.split).map(([k, v]) => `${k} ${ms(v)}`).join(', ')}`,
+      }));
+    }
+  }
+
+  await step('links', "opening a line's link", () => lineLinkOpening(browser, stage));
+  if (details.links) {
+    const k = details.links;
+    for (const [key, label] of [['fast', ''], ['slow', ', 4× CPU']]) {
+      const l = k[key];
+      rows.push(row({
+        benchmark: `opening a line's link to its marked row in view, 2,000-line page, phone${label}`,
+        figure: ms(l.link),
+        baseline: `the same page by its query address, to its first rows ${ms(l.base)}`,
+        ratio: l.link / l.base,
+        goal: '≤ 1.1×',
+        met: l.link / l.base <= 1.1,
+        note: `fresh browser each time, from the navigation's start; the line is row ${k.position} of ${k.rows} (id ${k.id}); median of ${l.runs} each, taken in turn`,
       }));
     }
   }

@@ -108,7 +108,7 @@ export function checkContent({ contentDir, catalogueRoot, decodeJson }) {
       value = decodeJson(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
       counts.catalogueFiles++;
     } catch (error) {
-      fault(key, 'the file', error?.code === 'ENOENT' ? 'is missing' : `does not decode: ${error instanceof Error ? error.message : String(error)}`);
+      fault(key, 'the file', /** @type {NodeJS.ErrnoException} */ (error)?.code === 'ENOENT' ? 'is missing' : `does not decode: ${error instanceof Error ? error.message : String(error)}`);
       value = undefined;
     }
     decoded.set(key, value);

@@ -56,7 +56,8 @@ function main() {
   try {
     execFileSync(process.execPath, [path.join(ROOT, 'scripts', 'cap.mjs'), 'sync'], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
   } catch (error) {
-    console.error(`The native sync failed:\n${error.stdout ?? ''}${error.stderr ?? ''}`);
+    const { stdout, stderr } = /** @type {{ stdout?: Buffer, stderr?: Buffer }} */ (error);
+    console.error(`The native sync failed:\n${stdout ?? ''}${stderr ?? ''}`);
     process.exit(1);
   } finally {
     if (placeholder) fs.rmSync(dist, { recursive: true, force: true });

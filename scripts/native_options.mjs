@@ -75,6 +75,7 @@ ${body}
 /** Writes (or, once unconfigured, removes) both files; returns what it did, a line each. */
 export function writeNativeOptions(root, env = process.env) {
   const values = { ...Object.fromEntries(parseEnv(fs.readFileSync(path.join(root, '.env'), 'utf8'))), ...env };
+  /** @type {[string, string, (options: Record<string, string>) => string][]} */
   const files = [
     ['ANDROID', path.join(root, 'android', 'app', 'google-services.json'), googleServicesJson],
     ['IOS', path.join(root, 'ios', 'App', 'App', 'GoogleService-Info.plist'), googleServiceInfoPlist],

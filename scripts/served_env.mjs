@@ -52,7 +52,9 @@ export function envForContent(text, domain) {
     const written = envValueText(moveTo(value, domain));
     if (written === null) continue;
     // The line that defines the key: later ones are ignored by every reader.
-    const { line } = envLines(text).find((entry) => entry.key === key);
+    const defining = envLines(text).find((entry) => entry.key === key);
+    if (!defining) continue;
+    const { line } = defining;
     lines[line] = `${key}=${written}${lines[line].endsWith('\r') ? '\r' : ''}`;
   }
   return lines.join('\n');

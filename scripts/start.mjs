@@ -50,7 +50,8 @@ function warnOnDomain(file) {
 async function listening(name, value, start) {
   try {
     return await start();
-  } catch (error) {
+  } catch (caught) {
+    const error = /** @type {NodeJS.ErrnoException} */ (caught);
     if (error?.code === 'EADDRINUSE') fail(`Port ${value} is already in use: set ${name} to a free port (for example ${name}=${value + 10} npm start).`);
     if (error?.code === 'EACCES') fail(`Port ${value} may not be opened by this user: set ${name} to a port above 1023.`);
     if (error?.code === 'EADDRNOTAVAIL') fail(`HOST=${host} is not an address of this machine: set HOST to one of its addresses, or 0.0.0.0.`);
@@ -61,8 +62,8 @@ async function listening(name, value, start) {
 /** The machine's addresses on its networks (IPv4), for a phone to open. */
 function networkAddresses() {
   return Object.values(os.networkInterfaces())
-    .flat()
-    .filter((entry) => entry && entry.family === 'IPv4' && !entry.internal)
+    .flatMap((entries) => entries ?? [])
+    .filter((entry) => entry.family === 'IPv4' && !entry.internal)
     .map((entry) => entry.address);
 }
 
@@ -87,7 +88,8 @@ async function announce(actualPort) {
 
 ensureDependencies();
 // A build says it itself (vite.config.ts); a served build or the dev server is checked here.
-if (dev || appDir) warnOnDomain(path.join(dev ? ROOT : appDir, '.env'));
+const served = dev ? ROOT : appDir;
+if (served) warnOnDomain(path.join(served, '.env'));
 const { startContentServer } = await import('../server/content_server.mjs');
 const content = await listening('CONTENT_PORT', contentPort, () =>
   startContentServer({ root: process.env.CONTENT_DIR ?? path.join(ROOT, 'content'), port: contentPort, host }),

@@ -8,8 +8,8 @@ ensureDependencies();
 process.env.CHROME_PATH = findChromium();
 
 const steps = [
-  ['typecheck', 'npx tsc --noEmit -p . && npx tsc --noEmit -p tsconfig.sw.json'],
-  ['lint', 'npx eslint . --max-warnings=0'],
+  ['typecheck', 'npx tsc --noEmit -p . && npx tsc --noEmit -p tsconfig.sw.json && npx tsc --noEmit -p tsconfig.scripts.json'],
+  ['lint', 'npx eslint . --max-warnings=0 && npx knip --no-progress'],
   ['native shells', 'node scripts/native_check.mjs'],
   ['sample content', 'node scripts/content_check.mjs'],
   ['unit tests', 'npx vitest run --reporter=default --reporter=json --outputFile=test-results/unit.json'],

@@ -10,7 +10,7 @@ import sirv from 'sirv';
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_ROOT = path.resolve(HERE, '..', 'content');
 export const DEFAULT_PORT = 8101;
-export const VIDEO_LIST = '/videos.json';
+const VIDEO_LIST = '/videos.json';
 
 const CORS = {
   'Access-Control-Allow-Origin': '*',
@@ -27,7 +27,7 @@ const CORS = {
  * @param {string} pathname
  * @returns {string}
  */
-export function cacheControl(pathname) {
+function cacheControl(pathname) {
   if (pathname === VIDEO_LIST) return 'public, max-age=300, stale-while-revalidate=3600';
   if (/\.(mp3|m4a|ogg|png|jpe?g|webp|gif)$/i.test(pathname)) return 'public, max-age=2592000, stale-while-revalidate=86400';
   return 'no-cache';
@@ -44,7 +44,7 @@ const HOST_HEADER = /^[A-Za-z0-9.:[\]-]+$/;
  * @param {string | undefined} rawUrl
  * @returns {string | null}
  */
-export function safePath(rawUrl) {
+function safePath(rawUrl) {
   const pathname = (rawUrl ?? '/').split('?')[0].split('#')[0];
   if (!pathname.startsWith('/')) return null;
   let decoded;
@@ -88,7 +88,7 @@ function fileTag(stats) {
  * @param {string} etag
  * @param {Date} modified
  */
-export function notModified(req, etag, modified) {
+function notModified(req, etag, modified) {
   const tags = req.headers['if-none-match'];
   const bare = (tag) => tag.trim().replace(/^W\//, '');
   if (tags !== undefined) return tags.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
@@ -125,7 +125,7 @@ function useDecodedPath(req, pathname) {
  * @param {number} size
  * @returns {{ start: number, end: number } | 'whole' | 'unsatisfiable'}
  */
-export function planRange(header, size) {
+function planRange(header, size) {
   if (!header) return 'whole';
   const match = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i.exec(header);
   if (!match || (match[1] === '' && match[2] === '')) return 'whole';

@@ -10,7 +10,8 @@ import './theme.css';
 import { setScreenRatio } from './services/page_theme';
 import { releaseLaunchScreen } from './platform/launch_screen';
 import { SharedPreference } from './services/shared_preference';
-import { PageContainer, pageFor } from './pages/pagecontainer/page_container';
+import { PageContainer } from './pages/pagecontainer/page_container';
+import { pageFor } from './pages/pagecontainer/page_table';
 import { BrawlerPage } from './pages/brawler/brawler_page';
 import { PageStack, type StackRoute } from './views/page_stack';
 import { afterFirstPage } from './views/after_first_page';
@@ -58,11 +59,16 @@ function UnknownAddress(): ReactElement {
   return <PageContainer initialPage={pageFor(pathname) ? pathname : undefined} />;
 }
 
+const linesByAddress = (): ReactElement => <LazyPage><LinesPage /></LazyPage>;
+
 // The home frame stands at "/", and at "/GamesPage" with the games page chosen.
 const stackRoutes: StackRoute[] = [
   { path: '/', page: () => <PageContainer /> },
   { path: '/GamesPage', page: () => <PageContainer initialPage="/GamesPage" /> },
   ...routeTable.filter((route) => route.name !== '/').map((route) => ({ path: route.name, page: route.page })),
+  // A line's own address, and its brawler's page by name (src/services/line_address.ts).
+  { path: '/LinesPage/:name', page: linesByAddress },
+  { path: '/LinesPage/:name/:line', page: linesByAddress },
   { path: '*', page: () => <UnknownAddress /> },
 ];
 

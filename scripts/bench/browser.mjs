@@ -14,6 +14,8 @@ export const LAUNCH_ARGS = [
   '--disable-backgrounding-occluded-windows',
 ];
 
+/** @typedef {[string, (route: import('playwright-core').Route) => unknown]} Route A glob and what answers it. */
+
 export async function launch(executablePath) {
   return chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
 }
@@ -23,6 +25,9 @@ export async function launch(executablePath) {
  * lets the app's worker run (blocked otherwise, so each figure starts from the network). `seed` values
  * are put in the preference store before the app's first start; `routes` are
  * [glob, handler] pairs; `animated` false turns the toolkit's animations off.
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ width: number, height: number, deviceScaleFactor: number }} profile
+ * @param {{ seed?: Record<string, string> | null, routes?: Route[], animated?: boolean, serviceWorkers?: boolean }} [options]
  */
 export async function openContext(browser, profile, { seed = null, routes = [], animated = true, serviceWorkers = false } = {}) {
   const context = await browser.newContext({
@@ -71,7 +76,7 @@ export async function touchTap(cdp, x, y, holdMs = 80) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-export async function tapLocator(page, cdp, locator, holdMs = 80) {
+export async function tapLocator(_page, cdp, locator, holdMs = 80) {
   await locator.scrollIntoViewIfNeeded();
   const box = await locator.boundingBox();
   if (!box) throw new Error('Nothing to tap: the element is not shown');

@@ -17,6 +17,7 @@ export async function lighthouseScores(chromePath, stage, { runs = 3 } = {}) {
   try {
     for (let i = 0; i < runs; i++) {
       const result = await lighthouse(stage.appUrl, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES });
+      if (!result) throw new Error('Lighthouse gave no report');
       reports.push(result.lhr);
     }
   } finally {

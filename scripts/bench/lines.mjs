@@ -31,6 +31,7 @@ async function stringifyTimes(page, records, map) {
 async function openTheList(session, name) {
   const { page, cdp } = session;
   await page.evaluate(() => {
+    /** @type {{ press: number | null, first: number | null }} */
     const marks = { press: null, first: null };
     window.__benchOpen = marks;
     window.addEventListener('pointerdown', () => (marks.press ??= performance.now()), { capture: true, once: true });
@@ -59,8 +60,9 @@ async function jumpToTheEnd(page, lastText) {
   return page.evaluate(
     (lastText) =>
       new Promise((resolve) => {
-        const marks = { jump: null, end: null };
-        const list = document.querySelector('.lines-page .lines-scroll');
+        /** @type {{ jump: number, end: number | null }} */
+        const marks = { jump: 0, end: null };
+        const list = /** @type {HTMLElement} */ (document.querySelector('.lines-page .lines-scroll'));
         const shown = () => [...list.querySelectorAll('.line-text')].some((el) => el.textContent.startsWith(lastText));
         const observer = new MutationObserver(() => {
           if (!shown()) return;
@@ -115,6 +117,7 @@ async function openPage(browser, stage, rate, bookmark) {
   const { page, cdp } = session;
   // The work the app leaves for idle moments (readying the stored map for its first toggle), timed callback by callback.
   await session.context.addInitScript(() => {
+    /** @type {{ times: number[] }} */
     const idle = { times: [] };
     window.__benchIdle = idle;
     const ask = window.requestIdleCallback?.bind(window);
@@ -139,6 +142,7 @@ async function openPage(browser, stage, rate, bookmark) {
   await page.waitForTimeout(1000);
   const first = page.locator('.lines-page .line-row').first();
   const box = await first.boundingBox();
+  if (!box) throw new Error('The first line is not shown');
   await touchDrag(cdp, box.x + box.width * 0.8, box.y + box.height / 2, -box.width * 0.5, 0);
   await page.waitForFunction(
     () => {

@@ -34,6 +34,7 @@ export const ratioText = (v) => (Number.isFinite(v) ? `${v < 10 ? v.toFixed(2) :
 /**
  * One row of the table. `met` is true, false, or null when the row has no goal
  * (a figure shown for what it tells).
+ * @param {{ benchmark: string, figure: string, baseline?: string, ratio?: number, goal?: string, met?: boolean | null, note?: string }} fields
  */
 export function row({ benchmark, figure, baseline = '—', ratio = Number.NaN, goal = '—', met = null, note = '' }) {
   return { benchmark, figure, baseline, ratio: ratioText(ratio), goal, met: met === null ? '' : met ? 'yes' : 'NO', note };

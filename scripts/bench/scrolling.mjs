@@ -83,8 +83,10 @@ export async function listScrolling(browser, stage, profile) {
     // The list draws the rows near its viewport (a window of them), more as it scrolls.
     await app.page.waitForFunction(() => document.querySelectorAll('.lines-page .line-row').length > 0, undefined, { timeout: 60000 });
     await app.page.waitForTimeout(500);
-    appFigures = await measureScroll(app, '.lines-scroll');
-    appFigures.drawn = await app.page.evaluate(() => document.querySelectorAll('.lines-page .line-row').length);
+    appFigures = {
+      ...(await measureScroll(app, '.lines-scroll')),
+      drawn: await app.page.evaluate(() => document.querySelectorAll('.lines-page .line-row').length),
+    };
   } finally {
     await app.close();
   }

@@ -69,13 +69,13 @@ async function appFigures(browser, url, fixture, rate, count) {
       const Made = window.Worker;
       window.__worker = [];
       window.Worker = class extends Made {
-        constructor(...args) {
-          super(...args);
+        constructor(url, options) {
+          super(url, options);
           this.addEventListener('message', () => window.__worker.push({ back: performance.now() }));
         }
-        postMessage(...args) {
+        postMessage(message, options) {
           window.__worker.push({ sent: performance.now() });
-          return super.postMessage(...args);
+          return super.postMessage(message, options);
         }
       };
     });

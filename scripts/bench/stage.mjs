@@ -62,6 +62,7 @@ export async function setUpStage({ reuse = false } = {}) {
  * Routes that serve the fixture catalogue in place of the packaged one: the
  * list, each brawler's file, and each fixture portrait (a sample picture under
  * the fixture's own address).
+ * @returns {import('./browser.mjs').Route[]}
  */
 export function fixtureRoutes(stage) {
   const { fixtures, appDir } = stage;
@@ -79,7 +80,7 @@ export function fixtureRoutes(stage) {
     [
       '**/assets/images/Bench*.png',
       (route) => {
-        const name = decodeURIComponent(new URL(route.request().url()).pathname.split('/').pop()).replace(/\.png$/, '');
+        const name = decodeURIComponent(new URL(route.request().url()).pathname.split('/').pop() ?? '').replace(/\.png$/, '');
         if (!names.has(name)) return route.fulfill({ status: 404, body: '' });
         return route.fulfill({ path: path.join(appDir, fixtures.portraitFor(name)), contentType: 'image/png', headers: { 'Cache-Control': 'no-cache' } });
       },

@@ -18,6 +18,7 @@ import { median } from './report.mjs';
  * that changes much (the app) more than one that changes little (the baseline).
  */
 function startMarks(overlay) {
+  /** @type {{ portrait: number | null, released: number | null }} */
   const marks = { portrait: null, released: null };
   window.__benchStart = marks;
   // Reported through a binding, so that nothing polls the page while it starts.
@@ -28,7 +29,8 @@ function startMarks(overlay) {
     window.__benchReport();
   };
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
+    // Element timing entries, which the DOM library does not type yet.
+    for (const entry of /** @type {(PerformanceEntry & { identifier: string, renderTime: number, loadTime: number })[]} */ (list.getEntries())) {
       if (entry.identifier === 'portrait' && marks.portrait === null) marks.portrait = entry.renderTime || entry.loadTime;
     }
     report();
@@ -71,7 +73,7 @@ async function oneRun(browser, url, { rate, overlay, settleMs = 0 }) {
     if (rate > 1) await throttle(session.cdp, rate);
     await session.page.goto(url, { waitUntil: 'commit' });
     let timer;
-    const late = new Promise((resolve, reject) => {
+    const late = new Promise((_resolve, reject) => {
       timer = setTimeout(() => reject(new Error(`No first portrait at ${url} within 60 s`)), 60000);
     });
     await Promise.race([done, late]).finally(() => clearTimeout(timer));
@@ -104,6 +106,7 @@ export async function startUp(browser, stage, { runs = 5, rate = 1 } = {}) {
 }
 
 // Modules that must stay off the first page, by a text each one carries.
+/** @type {[string, RegExp][]} */
 export const KEPT_OFF = [
   ['game engine', /Phaser/],
   ['analytics SDK', /@firebase\//],
@@ -143,5 +146,69 @@ export async function firstPageWeight(browser, stage, { settleMs = 3000 } = {}) 
     all: sum(files),
     files,
     kept: KEPT_OFF.map(([label]) => ({ label, loaded: files.filter((f) => f.holds.includes(label)).map((f) => f.name) })),
+  };
+}
+
+/** The game's files in the app (the worker's own rule, src/sw/caching.ts). */
+const GAME_FILE = /\/(static\/flappybird_page-[\w-]+\.(js|css)|assets\/images\/flappybird\/[^/]+)$/;
+
+/** Bytes received for a finished request, as sent (compressed when it was), its headers left out. */
+async function received(request) {
+  const sizes = await request.sizes().catch(() => null);
+  return sizes ? Math.max(0, sizes.responseBodySize) : 0;
+}
+
+/**
+ * What a first visit fetches: the first page's own requests (everything the
+ * page asked the network for until it has settled, no worker running), and,
+ * in another fresh visit with the worker allowed, every request the worker
+ * made until its install is over and the page is controlled. Sizes are the
+ * bytes received (gzip or brotli as the app server sends them).
+ */
+export async function installWeight(browser, stage, { settleMs = 3000 } = {}) {
+  const measure = async (serviceWorkers) => {
+    const session = await openContext(browser, PHONE, { serviceWorkers });
+    const page = [];
+    const worker = [];
+    const pending = [];
+    session.context.on('requestfinished', (request) => {
+      pending.push(
+        received(request).then((bytes) => {
+          const entry = { url: request.url(), bytes };
+          if (request.serviceWorker()) worker.push(entry);
+          else page.push(entry);
+        }),
+      );
+    });
+    try {
+      await session.page.goto(stage.appUrl, { waitUntil: 'load' });
+      if (serviceWorkers) {
+        await session.page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, { timeout: 60000, polling: 200 });
+      }
+      await session.page.waitForTimeout(settleMs);
+      await Promise.all(pending);
+      return { page, worker };
+    } finally {
+      await session.close();
+    }
+  };
+  const sum = (list) => list.reduce((n, e) => n + e.bytes, 0);
+  const first = await measure(false);
+  const install = await measure(true);
+  // The page's own requests that the worker answered are not fetched twice: only the network's count.
+  const own = install.worker.filter((e) => !/\/sw\.js$/.test(new URL(e.url).pathname));
+  const gameFiles = fs
+    .readdirSync(path.join(stage.appDir, 'static'))
+    .filter((name) => GAME_FILE.test(`/static/${name}`))
+    .map((name) => path.join(stage.appDir, 'static', name))
+    .concat(fs.readdirSync(path.join(stage.appDir, 'assets', 'images', 'flappybird')).map((name) => path.join(stage.appDir, 'assets', 'images', 'flappybird', name)));
+  return {
+    firstPage: sum(first.page),
+    firstPageFiles: first.page.length,
+    install: sum(own),
+    installFiles: own.length,
+    gameFetched: own.filter((e) => GAME_FILE.test(new URL(e.url).pathname)).map((e) => e.url),
+    // What the game would add to every install: its files gzipped, as the server would send them.
+    gameKeptOut: gameFiles.reduce((n, file) => n + (/\.(js|css)$/.test(file) ? gzipSize(file) : fs.statSync(file).size), 0),
   };
 }

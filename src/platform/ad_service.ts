@@ -41,6 +41,12 @@ export interface BannerAd {
   load(): void;
   /** Shows the loaded ad in the given box; the returned function takes it out again. */
   attach(host: HTMLElement): () => void;
+  /**
+   * Whether the ad may be seen now: false while something covers its place.
+   * Natively the ad is a view over the web view that nothing in the page can
+   * cover, so it is taken down and put back; on the web it is part of the page.
+   */
+  setShown(shown: boolean): void;
   release(): void;
 }
 
@@ -109,6 +115,9 @@ class WebBannerAd implements BannerAd {
     return () => banner.remove();
   }
 
+  // Part of the page: whatever covers the frame covers it too.
+  setShown(): void {}
+
   release(): void {
     this.released = true;
   }
@@ -158,6 +167,11 @@ class NativeBannerAd implements BannerAd {
   /** Whether the plugin was asked to show it (there is nothing to take down otherwise). */
   private requested = false;
   private sizeValue: AdSize;
+  /** Whether the ad may be seen, and whether the plugin's view is up: they meet in `applyShown`. */
+  private wanted = true;
+  private up = false;
+  // The plugin's calls for this ad, one after another, so a hide is never overtaken by an earlier show.
+  private calls: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: BannerAdOptions) {
     this.sizeValue = options.size;
@@ -183,18 +197,45 @@ class NativeBannerAd implements BannerAd {
           return;
         }
         this.requested = true;
-        return AdMob.showBanner({
-          adId: this.adUnitId,
-          adSize: BannerAdSize.ADAPTIVE_BANNER,
-          position: BannerAdPosition.BOTTOM_CENTER,
-          margin: Math.max(0, Math.round(this.options.bottomMargin ?? 0)),
-          isTesting: isTestUnitId(this.adUnitId),
-          npa: !consent.personalised,
+        this.queue(async () => {
+          await AdMob.showBanner({
+            adId: this.adUnitId,
+            adSize: BannerAdSize.ADAPTIVE_BANNER,
+            position: BannerAdPosition.BOTTOM_CENTER,
+            margin: Math.max(0, Math.round(this.options.bottomMargin ?? 0)),
+            isTesting: isTestUnitId(this.adUnitId),
+            npa: !consent.personalised,
+          });
+          this.up = true;
+        }, (error) => {
+          if (native.current === this) this.failed({ code: -1, message: String(error) });
         });
+        // Covered meanwhile (a page pushed, the drawer opened): it comes down at once.
+        this.applyShown();
       })
       .catch((error: unknown) => {
         if (native.current === this) this.failed({ code: -1, message: String(error) });
       });
+  }
+
+  private queue(call: () => Promise<void>, onError: (error: unknown) => void = () => undefined): void {
+    this.calls = this.calls.then(call).catch(onError);
+  }
+
+  setShown(shown: boolean): void {
+    this.wanted = shown;
+    this.applyShown();
+  }
+
+  private applyShown(): void {
+    if (!this.requested) return;
+    this.queue(async () => {
+      if (this.released || native.current !== this || this.wanted === this.up) return;
+      const { AdMob } = await plugin();
+      if (this.wanted) await AdMob.resumeBanner();
+      else await AdMob.hideBanner();
+      this.up = this.wanted;
+    });
   }
 
   reported(size: AdMobBannerSize): void {
@@ -202,7 +243,13 @@ class NativeBannerAd implements BannerAd {
   }
 
   loaded(): void {
-    if (!this.released) this.options.listener.onAdLoaded(this);
+    if (this.released) return;
+    // A view that loaded while covered may have come up with its load: it goes down again.
+    if (!this.wanted) {
+      this.up = true;
+      this.applyShown();
+    }
+    this.options.listener.onAdLoaded(this);
   }
 
   failed(error: AdError): void {
@@ -220,9 +267,10 @@ class NativeBannerAd implements BannerAd {
     if (native.current === this) {
       native.current = null;
       if (!this.requested) return;
-      void plugin()
-        .then(({ AdMob }) => AdMob.removeBanner())
-        .catch(() => undefined);
+      this.queue(async () => {
+        const { AdMob } = await plugin();
+        await AdMob.removeBanner();
+      });
     }
   }
 }

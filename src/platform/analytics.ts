@@ -9,7 +9,7 @@
 import { isNative } from './platform';
 
 export type AnalyticsOptions = Record<string, string>;
-export type AnalyticsParams = Record<string, string | number | undefined>;
+type AnalyticsParams = Record<string, string | number | undefined>;
 
 export interface AnalyticsInstance {
   readonly mode: 'firebase' | 'native' | 'debug';

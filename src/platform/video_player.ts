@@ -6,7 +6,7 @@
 // drives it by messages.
 
 export const IFRAME_API_URL = 'https://www.youtube.com/iframe_api';
-export const PLAYER_PAGE_PATH = '/player.html';
+const PLAYER_PAGE_PATH = '/player.html';
 
 /** The same for every video: start once ready, English captions on, from 0 s, sound on, no loop. */
 export const PLAYER_VARS = Object.freeze({
@@ -21,7 +21,7 @@ export const PLAYER_VARS = Object.freeze({
 });
 
 /** The service's errors for a video that may not be embedded, or an embed it refuses. */
-export const UNEMBEDDABLE_ERRORS: ReadonlySet<number> = new Set([101, 150, 153]);
+const UNEMBEDDABLE_ERRORS: ReadonlySet<number> = new Set([101, 150, 153]);
 /** Our own code for a player that could not be made at all (its script did not load). */
 export const PLAYER_UNAVAILABLE = -1;
 
@@ -76,7 +76,7 @@ interface ApiWindow {
 let api: Promise<ApiNamespace> | null = null;
 
 /** Loads the service's script once; a failed load may be tried again later. */
-export function loadIframeApi(): Promise<ApiNamespace> {
+function loadIframeApi(): Promise<ApiNamespace> {
   api ??= new Promise<ApiNamespace>((resolve, reject) => {
     const w = window as unknown as ApiWindow;
     if (w.YT?.Player) {

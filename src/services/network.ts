@@ -8,6 +8,9 @@ export const DOWNLOAD_NAME = '/line.mp3';
 
 export class AssetNotFoundError extends Error {}
 
+/** No answer came at all: no connection, or a host that cannot be reached. */
+export class UnreachableError extends Error {}
+
 function charsetOf(contentType: string | null): string {
   const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
   return match ? match[1] : 'utf-8';
@@ -35,7 +38,12 @@ export class Network {
   /** The video service's answer, whatever its status, as long as it is JSON. */
   async requestYoutubeList(): Promise<JsonValue> {
     const url = new URL(EnvConfig.getText('YOUTUBE_URL'));
-    const response = await fetch(url);
+    let response: Response;
+    try {
+      response = await fetch(url);
+    } catch (error) {
+      throw new UnreachableError(`The video list at ${url.href} could not be reached`, { cause: error });
+    }
     const body = await response.arrayBuffer();
     return decodeJson(decodeBody(body, response.headers.get('content-type')));
   }

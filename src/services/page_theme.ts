@@ -8,10 +8,6 @@ export function setScreenRatio(ratio: number): void {
   screenRatioValue = ratio;
 }
 
-export function screenRatio(): number {
-  return screenRatioValue;
-}
-
 /** Phones in portrait are well below 0.65; NaN (a window of zero size) is a phone. */
 export function tabletForRatio(ratio: number): boolean {
   return ratio > 0.65;

@@ -1,6 +1,7 @@
 import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue } from './json';
 import { JoinedText, getPreferenceStore, preferenceChannel, type PreferenceStore, type StoreChange } from '../platform/preference_store';
 import { AudioPlayer } from '../platform/audio_player';
+import { keepWhole } from '../platform/kept_files';
 import { assetUrl } from '../platform/asset_store';
 
 export const BOOKMARK_KEY = 'bookmark';
@@ -437,8 +438,11 @@ export class SharedPreference {
   private async startTrack(file: string, turn: number): Promise<boolean> {
     const player = SharedPreference.player;
     // Every start loads the track afresh, so it begins at its start.
-    const current = await player.setSource(assetUrl(`assets/sounds/${file}.mp3`));
+    const url = assetUrl(`assets/sounds/${file}.mp3`);
+    const current = await player.setSource(url);
     if (!current || turn !== SharedPreference.bgmChoices) return false;
+    // Offline the track plays from the worker's copy, however little of it played.
+    keepWhole(url);
     player.setLoop(true);
     player.setVolume(MUSIC_VOLUME);
     await player.play().catch(() => undefined);

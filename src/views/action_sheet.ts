@@ -1,9 +1,14 @@
 // The toolkit's action sheet, loaded when a row's actions are first asked for.
 import './toolkit_setup';
-import { actionSheetController } from '@ionic/core/components';
+import { actionSheetController, toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
 defineCustomElement();
+defineToast();
+
+/** How long a notice after an action stays. */
+const NOTICE_MS = 2500;
 
 export interface SheetAction {
   text: string;
@@ -23,4 +28,10 @@ export async function presentActions(header: string, actions: readonly SheetActi
   });
   await sheet.present();
   await sheet.onDidDismiss();
+}
+
+/** A short notice of what an action did ("Link copied."), over the page for a moment. */
+export async function presentNotice(message: string): Promise<void> {
+  const toast = await toastController.create({ message, duration: NOTICE_MS, position: 'bottom', cssClass: 'line-action-notice' });
+  await toast.present();
 }

@@ -37,6 +37,12 @@ class FakeAd implements BannerAd {
     };
   }
 
+  shown: boolean[] = [];
+
+  setShown(shown: boolean): void {
+    this.shown.push(shown);
+  }
+
   release(): void {
     this.released = true;
   }

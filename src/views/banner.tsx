@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactEle
 import { EnvConfig } from '../services/env_config';
 import { adService, PLAIN_REQUEST, type AdService, type BannerAd } from '../platform/ad_service';
 import { isAndroid } from '../platform/platform';
+import { onAppActiveChange } from '../platform/app_state';
 import './banner.css';
 
 /** What the banner reads of the screen; a change of any of them starts a new attempt. */
@@ -46,6 +47,8 @@ export class AdmobBannerState {
   bannerAd: BannerAd | null = null;
   /** Set when an ad reports loaded; never reset. */
   loaded = false;
+  /** Whether the banner's place can be seen (nothing pushed over the frame, the drawer shut, the app in front). */
+  private shown = true;
 
   constructor(
     private readonly service: AdService,
@@ -54,6 +57,13 @@ export class AdmobBannerState {
     private readonly bottomMargin: () => number,
     private readonly redraw: () => void,
   ) {}
+
+  /** Shows or takes down the ad as its place is uncovered or covered; a new ad starts as the place is. */
+  setShown(shown: boolean): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    this.bannerAd?.setShown(shown);
+  }
 
   async _loadAd(): Promise<void> {
     if (this.loaded) return;
@@ -74,6 +84,7 @@ export class AdmobBannerState {
           this.bannerAd = loadedAd;
           this.loaded = true;
           if (previous && previous !== loadedAd) previous.release();
+          loadedAd.setShown(this.shown);
           this.redraw();
         },
         onAdFailedToLoad: (failedAd) => {
@@ -82,6 +93,7 @@ export class AdmobBannerState {
       },
     });
     this.bannerAd = ad;
+    ad.setShown(this.shown);
     ad.load();
   }
 }
@@ -96,10 +108,12 @@ export interface AdmobBannerProps {
   /** The ad service; the platform's own unless a test puts another in its place. */
   service?: AdService;
   android?: () => boolean;
+  /** Something lies over the banner's place: a page pushed over the frame, or the open drawer. */
+  covered?: boolean;
 }
 
 /** The banner's place under the page; it takes no height until an ad has loaded. */
-export function AdmobBanner({ service, android = isAndroid }: AdmobBannerProps): ReactElement {
+export function AdmobBanner({ service, android = isAndroid, covered = false }: AdmobBannerProps): ReactElement {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const probe = useRef<HTMLDivElement>(null);
   const place = useRef<HTMLDivElement>(null);
@@ -117,6 +131,12 @@ export function AdmobBanner({ service, android = isAndroid }: AdmobBannerProps):
         redraw,
       ),
   );
+
+  // The app in the background shows nothing; back in front, the banner is as its place is.
+  const [inFront, setInFront] = useState(true);
+  useEffect(() => onAppActiveChange(setInFront), []);
+  const shown = inFront && !covered;
+  useLayoutEffect(() => state.setShown(shown), [state, shown]);
 
   useEffect(() => {
     let last: ScreenMetrics | null = null;
@@ -148,7 +168,7 @@ export function AdmobBanner({ service, android = isAndroid }: AdmobBannerProps):
 
   const ad = state.loaded ? state.bannerAd : null;
   return (
-    <div className="admob-banner" ref={place} data-loaded={ad ? 'true' : 'false'}>
+    <div className="admob-banner" ref={place} data-loaded={ad ? 'true' : 'false'} data-shown={shown ? 'true' : 'false'}>
       <div className="admob-banner-probe" ref={probe} aria-hidden="true" />
       {ad ? (
         <div className="admob-banner-box" style={{ width: ad.size.width }}>

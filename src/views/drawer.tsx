@@ -1,23 +1,24 @@
 import type { ReactElement } from 'react';
 import { IonItem, IonLabel, IonList } from './frame_controls';
 
-export const drawerEntries: { text: string; page: string }[] = [
-  { text: 'Brawler', page: '/BrawlerPage' },
-  { text: 'Bookmark', page: '/BookmarkPage' },
-  { text: 'Animations', page: '/AnimationsPage' },
-  { text: 'Settings', page: '/SettingsPage' },
-];
+/** One line of the drawer: its text, and the name of the page it opens. */
+export interface DrawerEntry {
+  readonly text: string;
+  readonly page: string;
+}
 
 export interface DrawerNaviProps {
+  /** From the home frame's page table. */
+  entries: readonly DrawerEntry[];
   onChangPage: (page: string) => void;
   /** Closes the drawer once an entry has been chosen. */
   close: () => void;
 }
 
-export function DrawerNavi({ onChangPage, close }: DrawerNaviProps): ReactElement {
+export function DrawerNavi({ entries, onChangPage, close }: DrawerNaviProps): ReactElement {
   return (
     <IonList lines="none" className="drawer-list">
-      {drawerEntries.map((entry) => (
+      {entries.map((entry) => (
         <IonItem
           key={entry.page}
           button

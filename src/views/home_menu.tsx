@@ -1,20 +1,35 @@
 import { useEffect, type ReactElement, type RefObject } from 'react';
 import { IonContent, IonMenu } from './frame_controls';
 import { menuController } from '@ionic/core/components';
-import { DrawerNavi } from './drawer';
+import { DrawerNavi, type DrawerEntry } from './drawer';
 import { BACK_PRIORITY, onBack } from './back_handlers';
 
 export interface HomeMenuProps {
+  entries: readonly DrawerEntry[];
   menuRef: RefObject<HTMLIonMenuElement | null>;
   menuId: string;
   contentId: string;
   onChangPage: (page: string) => void;
   /** Called once the drawer is in the page, with what opens or closes it. */
   onReady: (toggle: () => void) => void;
+  /** Called with true as the drawer starts to open, and with false once it is shut again. */
+  onOpenChange?: (open: boolean) => void;
 }
 
 /** The home frame's drawer. It loads after the first page is drawn, so start-up does not wait for it. */
-export default function HomeMenu({ menuRef, menuId, contentId, onChangPage, onReady }: HomeMenuProps): ReactElement {
+export default function HomeMenu({ entries, menuRef, menuId, contentId, onChangPage, onReady, onOpenChange }: HomeMenuProps): ReactElement {
+  useEffect(() => {
+    const menu = menuRef.current;
+    if (!menu || !onOpenChange) return;
+    const opening = () => onOpenChange(true);
+    const shut = () => onOpenChange(false);
+    menu.addEventListener('ionWillOpen', opening);
+    menu.addEventListener('ionDidClose', shut);
+    return () => {
+      menu.removeEventListener('ionWillOpen', opening);
+      menu.removeEventListener('ionDidClose', shut);
+    };
+  }, [menuRef, onOpenChange]);
   useEffect(() => {
     // The controller waits for the drawer to be ready before it moves it.
     onReady(() => void menuController.toggle(menuId));
@@ -32,7 +47,7 @@ export default function HomeMenu({ menuRef, menuId, contentId, onChangPage, onRe
   return (
     <IonMenu ref={menuRef} menuId={menuId} contentId={contentId} type="overlay">
       <IonContent>
-        <DrawerNavi onChangPage={onChangPage} close={() => void menuRef.current?.close()} />
+        <DrawerNavi entries={entries} onChangPage={onChangPage} close={() => void menuRef.current?.close()} />
       </IonContent>
     </IonMenu>
   );

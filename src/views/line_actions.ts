@@ -1,6 +1,7 @@
 import { useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
-import { shareSocial, star, starOutline } from 'ionicons/icons';
+import { linkOutline, shareOutline, shareSocial, star, starOutline } from 'ionicons/icons';
 import { getMember, type JsonObject } from '../services/json';
+import { canShareLink, copyText, shareLink, type LinkShare } from '../platform/link_sheet';
 
 // A row's actions without the slide: a long press, the context-menu key or
 // Shift+F10 on a focused row, or a right click, opens them in a sheet.
@@ -15,6 +16,19 @@ export interface RowActionHandlers {
   starred: boolean;
   onShare(): void;
   onStar(): void;
+  /** The line's link, its title and text; null (or none) where there is no public address for it. */
+  link?(): LinkShare | null;
+}
+
+/** Copies the link in the person's tap, then says so. */
+function copyLink(share: LinkShare): void {
+  const copying = copyText(share.url);
+  void import('./action_sheet').then(({ presentNotice }) =>
+    copying.then(
+      () => presentNotice('Link copied.'),
+      () => presentNotice('The link could not be copied.'),
+    ),
+  );
 }
 
 let sheetOpen = false;
@@ -28,6 +42,11 @@ export function openRowActions(handlers: RowActionHandlers, row: HTMLElement | n
     { text: 'Share', icon: shareSocial, run: handlers.onShare },
     { text: handlers.starred ? 'Remove bookmark' : 'Bookmark', icon: handlers.starred ? star : starOutline, run: handlers.onStar },
   ];
+  const share = handlers.link?.() ?? null;
+  if (share) {
+    actions.push({ text: 'Copy link', icon: linkOutline, run: () => copyLink(share) });
+    if (canShareLink()) actions.push({ text: 'Share link', icon: shareOutline, run: () => void shareLink(share).catch(() => undefined) });
+  }
   import('./action_sheet')
     .then(({ presentActions }) => presentActions(typeof eng === 'string' ? eng : '', actions))
     .catch(() => undefined)

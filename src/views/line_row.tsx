@@ -12,7 +12,9 @@ import { Network, DOWNLOAD_NONE } from '../services/network';
 import { PageTheme } from '../services/page_theme';
 import { AudioPlayer } from '../platform/audio_player';
 import { shareFile } from '../platform/share_sheet';
-import { keptAddress, readyKept } from '../platform/kept_files';
+import { keptAddress, readyKept } from '../platform/offline_files';
+import { ownAppAddress, type LinkShare } from '../platform/link_sheet';
+import { lineLink } from '../services/line_address';
 import { translationLang } from './language_fonts';
 import './line_row.css';
 
@@ -163,6 +165,15 @@ export async function shareLine(line: JsonObject, title: string): Promise<void> 
   await shareFile({ path, title, text, fileName: `${title} - ${text}` });
 }
 
+/** A line's link to share, under its brawler's name; null where the line has no public address. */
+export function linkOfLine(line: JsonObject, name: string): LinkShare | null {
+  const id = getMember(line, 'id');
+  const url = lineLink(name, id, ownAppAddress());
+  if (url === null) return null;
+  const eng = getMember(line, 'eng');
+  return { url, title: name, text: typeof eng === 'string' ? eng : '' };
+}
+
 /** The line's text as `lineText` gives it, its translation tagged with its language. */
 function LineText({ line, code, marks }: { line: JsonObject; code: string; marks?: ReadonlySet<string> }): ReactElement {
   const english = lineText(line, 'off');
@@ -188,6 +199,10 @@ export interface LineRowProps {
   onTap(): void;
   onShare(): void;
   onStar(): void;
+  /** The line's link for the actions sheet; none offers no link. */
+  onLink?(): LinkShare | null;
+  /** The line a link opened: marked until another row is tapped. */
+  current?: boolean;
   /** Terms to mark in the text, as a search hit shows what it was found by. */
   marks?: ReadonlySet<string>;
   /** The page's sounding line, and the key this row's line goes by in it: the row shows when its line is heard. */
@@ -201,7 +216,7 @@ export interface LineRowProps {
  * slide starts and dropped once the row has settled closed, so a long list
  * scrolls as lightly as plain text.
  */
-function LineRowView({ line, translation, starred, onPress, onTap, onShare, onStar, marks, heard, soundKey }: LineRowProps): ReactElement {
+function LineRowView({ line, translation, starred, onPress, onTap, onShare, onStar, onLink, current, marks, heard, soundKey }: LineRowProps): ReactElement {
   const size = PageTheme.isTablet ? 'tablet' : 'phone';
   const slide = useRef<SlidingRow | null>(null);
   const [pane, setPane] = useState(false);
@@ -217,7 +232,7 @@ function LineRowView({ line, translation, starred, onPress, onTap, onShare, onSt
     };
   }, []);
 
-  const actions = useRowActions({ line, starred, onShare, onStar });
+  const actions = useRowActions({ line, starred, onShare, onStar, link: onLink });
 
   const tap = () => {
     if (slide.current?.takesTap() ?? true) onTap();
@@ -229,12 +244,13 @@ function LineRowView({ line, translation, starred, onPress, onTap, onShare, onSt
   };
 
   return (
-    <div className={`line-row line-row-${size}${pane ? ' line-row-sliding' : ''}`}>
+    <div className={`line-row line-row-${size}${pane ? ' line-row-sliding' : ''}${current ? ' line-row-current' : ''}`}>
       <div ref={block} className="line-slide">
         <button
           type="button"
           className="line-item ion-activatable"
           aria-keyshortcuts="Shift+F10"
+          aria-current={current ? 'true' : undefined}
           {...actions.events}
           onPointerDown={(event) => {
             onPress();
@@ -278,6 +294,7 @@ function sameRow(before: LineRowProps, after: LineRowProps): boolean {
     before.line === after.line &&
     before.translation === after.translation &&
     before.starred === after.starred &&
+    before.current === after.current &&
     before.marks === after.marks &&
     before.heard === after.heard &&
     before.soundKey === after.soundKey

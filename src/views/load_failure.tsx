@@ -5,7 +5,7 @@ import { useStackBack } from './page_stack';
 import './load_failure.css';
 
 /** The short message and its reload button. */
-export function LoadFailure({ compact = false }: { compact?: boolean }): ReactElement {
+function LoadFailure({ compact = false }: { compact?: boolean }): ReactElement {
   // A page opened over another can also be left the way it came.
   const stack = useStackBack();
   const back = !compact && stack?.canGoBack() ? stack : null;

@@ -23,7 +23,7 @@ import {
 import './page_stack.css';
 import { motionOff } from './motion';
 import { BACK_PRIORITY, onBack } from './back_handlers';
-import { platformName } from '../platform/platform';
+import { hasOwnEdgeSwipeBack } from '../platform/platform';
 import { focusTitleWhenShown } from './page_focus';
 
 /** One page on the stack: the location it was opened at, and how deep it sits in the history. */
@@ -107,6 +107,7 @@ interface StackControl {
 
 const StackContext = createContext<StackControl | null>(null);
 const ShownContext = createContext(true);
+const UncoveredContext = createContext(true);
 
 /**
  * Whether the page this is drawn in can be seen: false while a page above
@@ -114,6 +115,16 @@ const ShownContext = createContext(true);
  */
 export function usePageShown(): boolean {
   return useContext(ShownContext);
+}
+
+/**
+ * Whether the page this is drawn in is the top one with nothing over it: false
+ * from the moment another page is opened above it until the last page above it
+ * has finished leaving. What must not show over another page (a native view
+ * laid over the web view) follows this.
+ */
+export function usePageUncovered(): boolean {
+  return useContext(UncoveredContext);
 }
 
 /** The page stack's back control, or null outside a stack. */
@@ -275,7 +286,9 @@ export function PageStack({ routes }: { routes: StackRoute[] }): ReactElement {
               }}
             >
               <ShownContext.Provider value={visible}>
-                <StackedPage routes={routes} location={entry.location} />
+                <UncoveredContext.Provider value={index === topIndex && state.leaving === null}>
+                  <StackedPage routes={routes} location={entry.location} />
+                </UncoveredContext.Provider>
               </ShownContext.Provider>
             </div>
           );
@@ -294,7 +307,11 @@ function registerBackPress(control: StackControl, navigate: (delta: number) => v
   });
 }
 
-/** On iOS, a swipe from the left edge closes the top page (its code loads only there). */
+/**
+ * On iOS, a swipe from the left edge closes the top page (its code loads only
+ * there): in the shell, and in the web app opened from the home screen, which
+ * has no browser back of its own.
+ */
 function attachSwipe(
   element: HTMLElement | null,
   state: { current: StackState },
@@ -302,7 +319,7 @@ function attachSwipe(
   closedByGesture: { current: boolean },
   navigate: (delta: number) => void,
 ): () => void {
-  if (!element || platformName() !== 'ios') return () => undefined;
+  if (!element || !hasOwnEdgeSwipeBack()) return () => undefined;
   let detach: (() => void) | null = null;
   let gone = false;
   void import('./swipe_back').then(({ attachSwipeBack }) => {

@@ -3,10 +3,10 @@ import { BOOKMARK_KEY, SharedPreference, type StoreChange } from '../services/sh
 import './storage_toast.css';
 
 /** How long a toast stays. */
-export const TOAST_MS = 4000;
+const TOAST_MS = 4000;
 
 /** What a person is told when a stored value could not be written. */
-export function failureText(change: StoreChange): string {
+function failureText(change: StoreChange): string {
   const what = change.keys.includes(BOOKMARK_KEY) ? 'The bookmark' : 'The setting';
   return change.failure === 'full' ? `${what} could not be saved: storage is full.` : `${what} could not be saved.`;
 }

@@ -5,12 +5,12 @@ import { createGesture, type GestureDetail } from '@ionic/core/components';
 import { motionOff } from './motion';
 
 /** A press must start this close to the left edge. */
-export const EDGE = 50;
+const EDGE = 50;
 /** A release this fast towards the right closes the page whatever the distance. */
-export const FLING_SPEED = 0.3;
+const FLING_SPEED = 0.3;
 const SETTLE_MS = 250;
 /** The speed at release is the finger's over this last stretch of time: a finger held still has none. */
-export const SPEED_WINDOW_MS = 100;
+const SPEED_WINDOW_MS = 100;
 // The page below moves in from a third of the width, as the platform's own.
 const BELOW_SHIFT = 0.33;
 

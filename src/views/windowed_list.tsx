@@ -133,6 +133,8 @@ export interface WindowedRowsProps<T> {
   renderItem(item: T): ReactElement;
   /** The height of a row not drawn yet: its least. */
   estimate: number;
+  /** The key of a row to open the list at, in the middle of the viewport where the list's length allows. */
+  reveal?: string;
 }
 
 interface Place {
@@ -156,7 +158,7 @@ interface Anchor {
  * position moves with them, so the rows on screen stay where they are. A list
  * drawn afresh (a new key) starts at its top.
  */
-export function WindowedRows<T>({ items, itemKey, renderItem, estimate }: WindowedRowsProps<T>): ReactElement {
+export function WindowedRows<T>({ items, itemKey, renderItem, estimate, reveal }: WindowedRowsProps<T>): ReactElement {
   const [heights] = useState(() => new RowHeights(estimate));
   const [measures, setMeasures] = useState(0);
   const keys = useMemo(() => items.map(itemKey), [items, itemKey]);
@@ -166,7 +168,13 @@ export function WindowedRows<T>({ items, itemKey, renderItem, estimate }: Window
     if (worked.keys === keys && worked.measures === measures) return worked.tops;
     return heights.tops(keys);
   }, [heights, worked, keys, measures]);
-  const [range, setRange] = useState<RowRange>(() => ({ start: 0, end: Math.ceil(((1 + OVERSCAN) * window.innerHeight) / estimate) }));
+  // The row to open at, by its index; gone once it has been brought into view.
+  const revealing = useRef(reveal === undefined ? -1 : keys.indexOf(reveal));
+  const [range, setRange] = useState<RowRange>(() => {
+    if (revealing.current < 0) return { start: 0, end: Math.ceil(((1 + OVERSCAN) * window.innerHeight) / estimate) };
+    const { start, end } = listWindow(tops, tops[revealing.current] - window.innerHeight / 2, window.innerHeight);
+    return { start, end };
+  });
 
   const spacer = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
@@ -288,6 +296,12 @@ export function WindowedRows<T>({ items, itemKey, renderItem, estimate }: Window
     const view = scrollingAncestor(spacer.current!);
     scroller.current = view;
     view.scrollTop = 0;
+    if (revealing.current >= 0) {
+      const at = place();
+      const { tops } = latest.current;
+      const index = revealing.current;
+      if (at) view.scrollTop = at.listTop + tops[index] - (view.clientHeight - (tops[index + 1] - tops[index])) / 2;
+    }
     // The window follows in a task of its own, after the frame the scroll came
     // in: drawn inside the scroll event, new rows held that frame back, and the
     // screen's frames with it. The overscan covers the wait.
@@ -338,6 +352,20 @@ export function WindowedRows<T>({ items, itemKey, renderItem, estimate }: Window
     };
   }, [place, noteAnchor, moveWindow]);
 
+  /** Once the row to open at is drawn, it is put in the middle of the viewport, as far as the list's ends let it. */
+  const bringRevealed = () => {
+    const index = revealing.current;
+    const view = scroller.current;
+    if (index < 0 || !view) return;
+    const element = elements.current.get(latest.current.keys[index]);
+    if (!element) return;
+    revealing.current = -1;
+    const box = element.getBoundingClientRect();
+    const viewBox = view.getBoundingClientRect();
+    view.scrollTop += box.top - viewBox.top - (view.clientHeight - box.height) / 2;
+    noteAnchor();
+  };
+
   // After every drawing: rows that came in above the viewport keep it steady,
   // then the window follows, before the frame is shown. Should the heights keep
   // moving it, it follows a frame later instead, so drawing cannot run away.
@@ -348,6 +376,7 @@ export function WindowedRows<T>({ items, itemKey, renderItem, estimate }: Window
     fresh.current.clear();
     measured(drawn.map((key): [string, number] => [key, elements.current.get(key)!.firstElementChild!.getBoundingClientRect().height]));
     keepAnchor();
+    bringRevealed();
     const follow = followed.current;
     if (follow.times === 0) follow.frame = requestAnimationFrame(() => (follow.times = 0));
     if (++follow.times <= 4) moveWindow();

@@ -3,14 +3,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Response } from 'playwright-core';
-import { CHROMIUM_ARGS, PHONE, PROFILES, TABLET, type Profile } from '../../scripts/chromium_profile.mjs';
+import { CHROMIUM_ARGS, PHONE, PROFILES, type Profile } from '../../scripts/chromium_profile.mjs';
 import { startAppServer } from '../../scripts/app_server.mjs';
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8100/';
 export const CONTENT_URL = process.env.E2E_CONTENT_URL ?? 'http://127.0.0.1:8101/';
 export const DOMAIN = CONTENT_URL.replace(/\/$/, '');
 
-export { PHONE, TABLET, PROFILES, type Profile };
+export { PHONE, PROFILES, type Profile };
 
 let browser: Promise<Browser> | null = null;
 
@@ -28,7 +28,7 @@ const NO_HISTORY_SWIPE = '--disable-features=OverscrollHistoryNavigation';
 let swipingBrowser: Promise<Browser> | null = null;
 
 /** A browser whose horizontal overscroll goes back and forward in history, as a phone's does. */
-export function getHistorySwipeBrowser(): Promise<Browser> {
+function getHistorySwipeBrowser(): Promise<Browser> {
   swipingBrowser ??= chromium.launch({
     executablePath: process.env.CHROME_PATH,
     headless: true,
@@ -44,7 +44,7 @@ export async function closeBrowser(): Promise<void> {
   swipingBrowser = null;
 }
 
-export interface Seed {
+interface Seed {
   bookmark?: string;
   bgm?: string;
   translate?: string;
@@ -273,7 +273,7 @@ export async function oldWebStored(page: Page, key: string): Promise<string | nu
  * override), so a write beyond it fails as on a full device. Chromium holds a
  * database to it only until the database's first write.
  */
-export async function limitStorage(page: Page, bytes: number, origin = new URL(page.url()).origin): Promise<void> {
+async function limitStorage(page: Page, bytes: number, origin = new URL(page.url()).origin): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   // The override lasts as long as the session that made it: it stays open with the page.
   await cdp.send('Storage.overrideQuotaForOrigin' as never, { origin, quotaSize: bytes } as never);

@@ -399,6 +399,8 @@ describe.each(PROFILES)('lines page on a $name', (profile) => {
     // An open pane stays with its line when the skin changes and comes back.
     await starButton.tap();
     await expect.poll(() => starOf(starButton)).toBe('filled');
+    // A reload comes after the device has the change (it is written a frame after the redraw).
+    await expect.poll(async () => JSON.parse((await stored(page, 'bookmark')) ?? '{}')['Big Tomato']?.length).toBe(1);
     await session.page.reload();
     await row(page, T0[1].eng).waitFor();
     // The launch overlay covers the rows until it goes.
@@ -697,17 +699,32 @@ describe.each(PROFILES)('lines page opened by its address on a $name', (profile)
     ['an address as the asset key', { ...nimbus, url: 'http://127.0.0.1:1/x.json' }],
     ['no name', { url: nimbus.url, tier: 'Basic', type: 'Support' }],
     ['no url', { name: 'Nimbus', tier: 'Basic', type: 'Support' }],
-  ])('with %s shows an empty page with a back control', async (_, query) => {
+    ['no tier or type', { url: nimbus.url, name: 'Nimbus' }],
+    ['the name alone', { name: 'Nimbus' }],
+  ])('with %s opens the brawler as the catalogue has it', async (_, query) => {
     const session = await openApp(profile, { path: address(query as Record<string, string>), waitForHome: false });
     const { page } = session;
-    await page.locator('.lines-page ion-back-button').waitFor();
+    await page.locator('.lines-page .line-row').first().waitFor();
     await waitForHome(page);
-    await page.waitForLoadState('networkidle');
-    expect(await page.locator('.lines-page ion-title').innerText()).toBe('');
-    expect(await page.locator('.lines-page .skins, .lines-page .line-row').count()).toBe(0);
+    expect(await page.locator('.lines-page ion-title').innerText()).toBe('Nimbus');
+    expect(await page.locator('.lines-page .skins-behind').innerText()).toBe('NIMBUS\nSUPPORT\nBASIC');
+    expect(await rowTexts(page)).toEqual(NIMBUS.lines.filter((line) => line.skin == null).map((line) => line.eng));
     expect(session.requests.some((url) => url.endsWith('/package.json') || url.startsWith('http://127.0.0.1:1/'))).toBe(false);
-    await page.locator('.lines-page ion-back-button').tap();
+    await session.close();
+  });
+
+  it.each([
+    ['a brawler the catalogue does not hold', { name: 'Nobody', tier: 'Basic', type: 'Support' }],
+    ['an asset key alone that no brawler has', { url: 'assets/json/brawlers/nobody.json' }],
+    ['no arguments', {}],
+  ])('with %s opens the home frame instead of an empty page', async (_, query) => {
+    const session = await openApp(profile, { path: address(query as Record<string, string>), waitForHome: false });
+    const { page } = session;
     await page.locator('.brawler-cell').first().waitFor();
+    await waitForHome(page);
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await page.locator('.lines-page').count()).toBe(0);
+    expect(await page.locator('.home-title').innerText()).toBe('PARLIVO');
     await session.close();
   });
 });

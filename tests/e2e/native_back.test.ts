@@ -24,7 +24,7 @@ describe.each(PROFILES)("Android's back button on a $name", (profile) => {
     const session = await openNativeApp(profile, 'android');
     const { page } = session;
     // One listener for the whole app, made once.
-    await expect.poll(async () => (await nativeCalls(page)).filter((c) => c.plugin === 'App' && c.method === 'addListener').map((c) => c.options.eventName)).toEqual(['backButton']);
+    await expect.poll(async () => (await nativeCalls(page)).filter((c) => c.plugin === 'App' && c.method === 'addListener' && c.options.eventName === 'backButton').length).toBe(1);
 
     // The sample grid is a screen high: it cannot scroll, so the grid's own
     // elements, marked, show it is the same grid, kept where it was, after back.

@@ -14,6 +14,8 @@ export interface NativeAnswers {
   consent?: { status: string; isConsentFormAvailable: boolean; canRequestAds: boolean } | 'error';
   /** What the consent form reports once the person has answered it. */
   consentAfterForm?: { status: string; canRequestAds: boolean };
+  /** How long the ad network takes to fill a banner, in ms (at once unless told). */
+  bannerLoadMs?: number;
 }
 
 export interface NativeCall {
@@ -75,7 +77,6 @@ function nativeBridgeStandIn({ platform, plugins, answers }: { platform: NativeP
   const fire = (plugin: string, event: string, data: unknown = {}) => {
     for (const listener of listeners.filter((l) => l.plugin === plugin && l.event === event)) listener.callback(data);
   };
-  const later = (action: () => void) => setTimeout(action, 0);
   const stored = (key: string) => `CapacitorStorage.${key}`;
   // The app's directories, as Android names them (iOS's differ only in where they are).
   const DIRECTORIES: Record<string, string> = { CACHE: 'cache', DATA: 'files', DOCUMENTS: 'documents', LIBRARY: 'files', EXTERNAL: 'external' };
@@ -108,10 +109,10 @@ function nativeBridgeStandIn({ platform, plugins, answers }: { platform: NativeP
       case 'AdMob.showConsentForm':
         return { isConsentFormAvailable: true, privacyOptionsRequirementStatus: 'REQUIRED', ...(answers.consentAfterForm ?? { status: 'OBTAINED', canRequestAds: true }) };
       case 'AdMob.showBanner':
-        later(() => {
+        setTimeout(() => {
           fire('AdMob', 'bannerAdSizeChanged', { width: window.innerWidth, height: Math.round((window.innerWidth * 50) / 320) });
           fire('AdMob', 'bannerAdLoaded', {});
-        });
+        }, answers.bannerLoadMs ?? 0);
         return {};
       case 'Filesystem.getUri':
         return { uri: fileUri(options) };

@@ -29,7 +29,7 @@ describe.each(PROFILES)('row actions without the slide on a $name', (profile) =>
 
     await longPress(page, row);
     await sheet(page).waitFor();
-    expect(await sheetButtons(page)).toEqual(['Share', 'Bookmark', 'Cancel']);
+    expect(await sheetButtons(page)).toEqual(['Share', 'Bookmark', 'Copy link', 'Cancel']);
     expect(await sheet(page).locator('.action-sheet-title').innerText()).toBe(T0[1].eng);
     await screenshot(session, 'action-sheet');
     await sheet(page).locator('button', { hasText: 'Share' }).tap();
@@ -52,7 +52,7 @@ describe.each(PROFILES)('row actions without the slide on a $name', (profile) =>
     const saved = page.locator('.bookmark-section .line-row').first();
     await longPress(page, saved);
     await sheet(page).waitFor();
-    expect(await sheetButtons(page)).toEqual(['Share', 'Remove bookmark', 'Cancel']);
+    expect(await sheetButtons(page)).toEqual(['Share', 'Remove bookmark', 'Copy link', 'Cancel']);
     await sheet(page).locator('button', { hasText: 'Remove bookmark' }).tap();
     await page.locator('.bookmark-hint').waitFor();
     // The page shows the change at once; the device write follows it.
@@ -90,7 +90,7 @@ describe.each(PROFILES)('row actions without the slide on a $name', (profile) =>
     // The context-menu key opens them too, now offering the removal.
     await page.keyboard.press('ContextMenu');
     await sheet(page).waitFor();
-    expect(await sheetButtons(page)).toEqual(['Share', 'Remove bookmark', 'Cancel']);
+    expect(await sheetButtons(page)).toEqual(['Share', 'Remove bookmark', 'Copy link', 'Cancel']);
     await page.keyboard.press('Escape');
     await sheet(page).waitFor({ state: 'detached' });
     // Enter on a focused row plays it.

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { Ripple } from '../../views/ripple';
-import { Network } from '../../services/network';
+import { Network, UnreachableError } from '../../services/network';
 import { SharedPreference } from '../../services/shared_preference';
 import { getMember, isJsonObject, textOf, type JsonValue } from '../../services/json';
 import { PageTheme, sized } from '../../services/page_theme';
@@ -13,6 +13,7 @@ import {
   type VideoPlayerController,
   type VideoPlayerHandlers,
 } from '../../platform/video_player';
+import { onConnectionBack } from '../../platform/connection';
 import './animations_page.css';
 
 /** How long the black box stands before the player is made. */
@@ -63,6 +64,8 @@ export class AnimationsPageState {
    * the service's own page.
    */
   readonly unplayable = new Map<string, number>();
+  /** The list could not be reached (offline, with no list kept): the page says so instead of staying blank. */
+  listUnreachable = false;
   private closed = false;
 
   private readonly environment: AnimationsPageEnvironment;
@@ -76,9 +79,19 @@ export class AnimationsPageState {
 
   async initialization(): Promise<void> {
     this.environment.stopBgm();
-    const response = await this.environment.requestList();
+    let response: JsonValue;
+    try {
+      response = await this.environment.requestList();
+    } catch (error) {
+      if (error instanceof UnreachableError && !this.closed) {
+        this.listUnreachable = true;
+        this.redraw();
+      }
+      throw error;
+    }
     // A list that arrives after the page has closed changes nothing.
     if (this.closed) return;
+    this.listUnreachable = false;
     const items = getMember(response, 'items');
     if (!Array.isArray(items)) throw new VideoListError('The video list has no "items" array');
     this.videoItems = items;
@@ -198,6 +211,13 @@ export function AnimationsPage(): ReactElement {
     return () => state.dispose();
   }, [state]);
 
+  // A list that could not be reached is asked for again once the connection is back.
+  const unreachable = state.listUnreachable;
+  useEffect(() => {
+    if (!unreachable) return;
+    return onConnectionBack(() => void state.initialization().catch(() => undefined));
+  }, [state, unreachable]);
+
   // Before the browser paints, so a new selection never shows the old player.
   useLayoutEffect(() => {
     if (state.prepareBuild()) redraw();
@@ -263,6 +283,10 @@ export function AnimationsPage(): ReactElement {
               <WatchElsewhere videoId={state.loadedVideoId} />
             </div>
           ) : null}
+        </div>
+      ) : state.listUnreachable ? (
+        <div key="offline" className="animations-refused animations-offline" role="status">
+          <span>Videos need an internet connection.</span>
         </div>
       ) : (
         <div key="box" className="animations-blackbox" style={{ width: state.playerWidth, height: state.playerHeight }} />

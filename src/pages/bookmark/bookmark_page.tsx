@@ -6,7 +6,7 @@ import { PageTheme } from '../../services/page_theme';
 import { BOOKMARK_KEY, SharedPreference, StoredValueError } from '../../services/shared_preference';
 import { CardPortrait } from '../../views/card_portrait';
 import { HOME_ROUTE, controllers } from '../../views/controller_registry';
-import { LinePlayer, LineRow, shareLine, soundAddress, useGrowingCount } from '../../views/line_row';
+import { LinePlayer, LineRow, linkOfLine, shareLine, soundAddress, useGrowingCount } from '../../views/line_row';
 import { rippleOnPress } from '../../views/ripple';
 import { loadFontsFor } from '../../views/language_fonts';
 import './bookmark_page.css';
@@ -156,6 +156,7 @@ export function BookmarkPage(): ReactElement {
         }}
         onShare={() => void shareLine(line, name).catch(() => undefined)}
         onStar={() => remove(name, text, line)}
+        onLink={() => linkOfLine(line, name)}
       />
     );
   };

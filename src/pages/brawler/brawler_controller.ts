@@ -3,7 +3,7 @@ import { Network } from '../../services/network';
 import { SharedPreference, bookmarkText } from '../../services/shared_preference';
 import { Observable } from '../../views/controller_registry';
 
-export class InvalidBrawlerError extends Error {}
+class InvalidBrawlerError extends Error {}
 
 /** What `getBrawler` reads: the lines page's route arguments. */
 export type BrawlerArguments = Readonly<Record<string, unknown>>;

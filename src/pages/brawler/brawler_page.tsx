@@ -7,33 +7,10 @@ import { Network } from '../../services/network';
 import { getMember, type JsonValue } from '../../services/json';
 import { PageTheme, sized } from '../../services/page_theme';
 import { portraitUrl } from '../../platform/asset_store';
+import { linesAddress, linesArguments } from '../pagecontainer/routes';
 import './brawler_page.css';
 
 export const BRAWLER_LIST = 'assets/json/brawler_list.json';
-
-/** The arguments of "/LinesPage", taken from one catalogue entry. */
-export interface LinesArguments {
-  url: JsonValue;
-  name: JsonValue;
-  tier: JsonValue;
-  type: JsonValue;
-}
-
-export function linesArguments(entry: JsonValue): LinesArguments {
-  return {
-    url: getMember(entry, 'detailUrl'),
-    name: getMember(entry, 'name'),
-    tier: getMember(entry, 'tier'),
-    type: getMember(entry, 'type'),
-  };
-}
-
-/** "/LinesPage" with the arguments also in the query, so a reload opens the same brawler. */
-export function linesAddress(args: LinesArguments): string {
-  const query = new URLSearchParams();
-  for (const [key, value] of Object.entries(args)) if (typeof value === 'string') query.set(key, value);
-  return `/LinesPage?${query.toString()}`;
-}
 
 async function initialization(): Promise<JsonValue[]> {
   const catalogue = await new Network().requestApi(BRAWLER_LIST);
@@ -83,6 +60,14 @@ export function readCatalogueEarly(): void {
     () => undefined,
   );
   early = entry;
+}
+
+/**
+ * The catalogue's brawlers, for a page that looks one up (an address that names
+ * a brawler): the early reading when there is one, which the grid still takes.
+ */
+export function brawlerList(): Promise<JsonValue[]> {
+  return early?.list ?? initialization();
 }
 
 /** The early reading, once: settled already, or still on its way. */

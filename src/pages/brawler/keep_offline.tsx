@@ -4,7 +4,7 @@ import { IonIcon } from '../../views/page_controls';
 import { getMember, type JsonObject, type JsonValue } from '../../services/json';
 import { contentAddress } from '../../services/content_address';
 import { sizeText } from '../../services/size_text';
-import { KeepCancelled, KeepError, keepFiles, keptMark, readySpace, removeKept, type KeepFailure } from '../../platform/kept_files';
+import { KeepCancelled, KeepError, keepFiles, keptMark, readySpace, removeKept, type KeepFailure } from '../../platform/offline_files';
 import './keep_offline.css';
 
 // "Keep offline" on a brawler's lines page: every sound and skin picture of the

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { IonButtons, IonContent, IonHeader, IonList, IonTitle, IonToolbar } from '../../views/frame_controls';
-import { useLocation } from 'react-router-dom';
+import { useLocation, useNavigate } from 'react-router-dom';
 import { IonBackButton } from '../../views/page_controls';
 import { Page } from '../../views/page_stack';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -12,13 +12,17 @@ import { contentAddress } from '../../services/content_address';
 import { PageTheme, argbToCss } from '../../services/page_theme';
 import { BOOKMARK_KEY, SharedPreference } from '../../services/shared_preference';
 import { checkAssetKey } from '../../platform/asset_store';
+import { LINES_ROUTE, findLine, parseLinePath } from '../../services/line_address';
+import { brawlerList } from './brawler_page';
+import { linesArguments } from '../pagecontainer/routes';
 import { useRouteController, type Observable } from '../../views/controller_registry';
-import { LINE_ROW_MIN_HEIGHT, LinePlayer, LineRow, shareLine, soundAddress } from '../../views/line_row';
+import type { LinkShare } from '../../platform/link_sheet';
+import { LINE_ROW_MIN_HEIGHT, LinePlayer, LineRow, linkOfLine, shareLine, soundAddress } from '../../views/line_row';
 import { WindowedRows } from '../../views/windowed_list';
 import { rippleOnPress } from '../../views/ripple';
 import { loadFontsFor } from '../../views/language_fonts';
 import type { SoundingLine } from '../../views/playing_mark';
-import { keptAddress, readyKept } from '../../platform/kept_files';
+import { keptAddress, readyKept } from '../../platform/offline_files';
 import { KeepOfflineButton, KeepOfflineStatus, brawlerFiles, useKeepOffline } from './keep_offline';
 import './lines_page.css';
 
@@ -26,25 +30,70 @@ const ARGUMENT_KEYS = ['url', 'name', 'tier', 'type'] as const;
 
 export type RouteArguments = Readonly<Record<string, unknown>>;
 
+/** What the page is opened with: the brawler's arguments (maybe still to be completed) and the id of a line to mark. */
+export interface LinesRequest {
+  args: RouteArguments | null;
+  line: string | null;
+}
+
 /**
  * The page's arguments: the route's state when it was pushed, otherwise the
- * address's query (a reload or a shared address). An asset key that comes from
- * an address is checked before anything is loaded with it; null leaves the page empty.
+ * address: a line's address (the brawler by name, and the line), or the query
+ * (a reload, an older shared address). An asset key that comes from an address
+ * is checked before anything is loaded with it, and dropped when it fails.
  */
-export function routeArguments(state: unknown, search: string): RouteArguments | null {
+export function routeArguments(state: unknown, search: string, pathname = LINES_ROUTE): LinesRequest {
   if (state !== null && typeof state === 'object' && ARGUMENT_KEYS.some((key) => key in state)) {
-    return state as RouteArguments;
+    return { args: state as RouteArguments, line: null };
   }
+  const address = parseLinePath(pathname);
+  if (address) return { args: { name: address.name }, line: address.line };
   const query = new URLSearchParams(search);
-  const args: Record<string, string | null> = {};
-  for (const key of ARGUMENT_KEYS) args[key] = query.get(key);
-  if (args.url === null) return null;
-  try {
-    checkAssetKey(args.url);
-  } catch {
-    return null;
+  const args: Record<string, string> = {};
+  for (const key of ARGUMENT_KEYS) {
+    const value = query.get(key);
+    if (value !== null) args[key] = value;
   }
-  return args;
+  if (args.url !== undefined) {
+    try {
+      checkAssetKey(args.url);
+    } catch {
+      delete args.url;
+    }
+  }
+  return { args: Object.keys(args).length > 0 ? args : null, line: null };
+}
+
+/** The address names no brawler of the catalogue: the home frame opens instead. */
+export class UnknownBrawlerError extends Error {}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/**
+ * Arguments with every member given are taken as they are (as the grid passes
+ * them); otherwise the brawler is looked up in the catalogue, by name, else by
+ * its file, and the catalogue's entry gives them all.
+ */
+export async function completeArguments(args: RouteArguments | null, list: () => Promise<JsonValue[]> = brawlerList): Promise<RouteArguments> {
+  if (args && ARGUMENT_KEYS.every((key) => isText(args[key]))) return args;
+  const name = args?.name;
+  const url = args?.url;
+  if (!isText(name) && !isText(url)) throw new UnknownBrawlerError('The page was opened without a brawler');
+  const brawlers = await list();
+  const entry =
+    (isText(name) ? brawlers.find((brawler) => getMember(brawler, 'name') === name) : undefined) ??
+    (isText(url) && !isText(name) ? brawlers.find((brawler) => getMember(brawler, 'detailUrl') === url) : undefined);
+  if (!entry) throw new UnknownBrawlerError(`No brawler ${JSON.stringify(name ?? url)} in the catalogue`);
+  return linesArguments(entry) as unknown as RouteArguments;
+}
+
+const lineKey = (line: JsonObject): string => encodeJson(getMember(line, 'id'));
+
+/** The line a link names, and where the page shows it: its skin's index and type. */
+interface Mark {
+  key: string;
+  index: number;
+  type: string;
 }
 
 interface LinesState {
@@ -54,6 +103,7 @@ interface LinesState {
   translation: string;
   skins: JsonValue[];
   lines: JsonObject[];
+  mark: Mark | null;
 }
 
 function textArgument(args: RouteArguments, key: string): string {
@@ -62,16 +112,29 @@ function textArgument(args: RouteArguments, key: string): string {
   return value;
 }
 
-async function initialization(args: RouteArguments | null, controller: BrawlerController): Promise<LinesState> {
-  const translation = await new SharedPreference().getTranslate();
+/** Where the line with this id is listed; null when there is no such line or no skin lists it. */
+export function markOf(lines: readonly JsonObject[], skins: readonly JsonValue[], id: string): Mark | null {
+  const line = findLine(lines, id);
+  if (!line) return null;
+  const skin = getMember(line, 'skin');
+  const mark = { key: lineKey(line) };
+  if (skin === null) return { ...mark, index: 0, type: '' };
+  if (typeof skin !== 'string' || skin === '') return null;
+  const index = skins.findIndex((record) => skinType(record) === skin);
+  return index < 0 ? null : { ...mark, index, type: skin };
+}
+
+async function initialization(request: LinesRequest, controller: BrawlerController): Promise<LinesState> {
+  const [translation, args] = await Promise.all([new SharedPreference().getTranslate(), completeArguments(request.args)]);
   void loadFontsFor(translation).catch(() => undefined);
-  if (!args) throw new TypeError('The page was opened without a brawler');
   const name = textArgument(args, 'name');
   const type = textArgument(args, 'type');
   const tier = textArgument(args, 'tier');
   // In the shells, the kept files' own addresses are read before a line can play.
   await Promise.all([controller.getBrawler(args), readyKept().catch(() => undefined)]);
-  return { name, tier, type, translation, skins: controller.skins, lines: controller.lines };
+  const { skins, lines } = controller;
+  const mark = request.line === null ? null : markOf(lines, skins, request.line);
+  return { name, tier, type, translation, skins, lines, mark };
 }
 
 /** A skin's "type"; "" for the first skin, which has none. */
@@ -131,7 +194,7 @@ function buildSkins(state: LinesState, selected: number, onSelect: (index: numbe
           centeredSlides
           slidesPerGroup={1}
           loop={false}
-          initialSlide={0}
+          initialSlide={selected}
           onSlideChange={(swiper: SwiperInstance) => onSelect(swiper.activeIndex)}
         >
           {state.skins.map(addSkin)}
@@ -146,8 +209,6 @@ function buildSkins(state: LinesState, selected: number, onSelect: (index: numbe
     </section>
   );
 }
-
-const lineKey = (line: JsonObject): string => encodeJson(getMember(line, 'id'));
 
 const isStarred = (line: JsonObject): boolean => getMember(line, 'isBookmark') === 'true';
 
@@ -173,6 +234,7 @@ interface LineHandlers {
   play(line: JsonObject): void;
   share(line: JsonObject): void;
   star(line: JsonObject): void;
+  link(line: JsonObject): LinkShare | null;
 }
 
 interface LinesPageRowProps {
@@ -180,49 +242,65 @@ interface LinesPageRowProps {
   translation: string;
   marked: Observable<JsonObject[]>;
   handlers: LineHandlers;
+  current: boolean;
   heard: SoundingLine;
 }
 
-const LinesPageRow = memo(function LinesPageRow({ line, translation, marked, handlers, heard }: LinesPageRowProps): ReactElement {
+const LinesPageRow = memo(function LinesPageRow({ line, translation, marked, handlers, current, heard }: LinesPageRowProps): ReactElement {
   const starred = useStarred(marked, line);
   return (
     <LineRow
       line={line}
       translation={translation}
       starred={starred}
+      current={current}
       heard={heard}
       soundKey={lineKey(line)}
       onPress={() => handlers.press(line)}
       onTap={() => handlers.play(line)}
       onShare={() => handlers.share(line)}
       onStar={() => handlers.star(line)}
+      onLink={() => handlers.link(line)}
     />
   );
 });
 
 /** One opening of the page: its state, controller and player live as long as it does. */
-function LinesView({ args }: { args: RouteArguments | null }): ReactElement {
+function LinesView({ request }: { request: LinesRequest }): ReactElement {
   const controller = useRouteController(BrawlerController, () => new BrawlerController());
+  const navigate = useNavigate();
   const [player] = useState(() => new LinePlayer());
   const [state, setState] = useState<LinesState | null>(null);
-  // On opening the filter is "", whatever the first skin's type holds.
+  // On opening the filter is "", whatever the first skin's type holds; a linked line opens on its own skin.
   const [selection, setSelection] = useState({ index: 0, type: '' });
+  // The linked line's key while it is marked; the list opens at it once.
+  const [current, setCurrent] = useState<string | null>(null);
+  const reveal = useRef<string | null>(null);
   const open = useRef(true);
 
   useEffect(() => {
     open.current = true;
-    initialization(args, controller).then(
+    initialization(request, controller).then(
       (loaded) => {
-        if (open.current) setState(loaded);
+        if (!open.current) return;
+        setState(loaded);
+        if (loaded.mark) {
+          setSelection({ index: loaded.mark.index, type: loaded.mark.type });
+          setCurrent(loaded.mark.key);
+          reveal.current = loaded.mark.key;
+        }
       },
-      () => undefined,
+      (error: unknown) => {
+        // An address naming no brawler of the catalogue opens the home frame, not an empty page.
+        if (open.current && error instanceof UnknownBrawlerError) navigate('/', { replace: true });
+      },
     );
     return () => {
       open.current = false;
       // A line that is sounding plays to its end; then the player is freed.
       player.releaseWhenDone();
     };
-  }, [args, controller, player]);
+  }, [request, controller, player, navigate]);
 
   // Stars follow the store: another window's toggles, and a toggle whose write failed.
   const shownName = state?.name;
@@ -237,6 +315,8 @@ function LinesView({ args }: { args: RouteArguments | null }): ReactElement {
 
   const latest = useRef(state);
   latest.current = state;
+  const currentKey = useRef(current);
+  currentKey.current = current;
   const [handlers] = useState(
     (): LineHandlers => ({
       press(line) {
@@ -247,6 +327,8 @@ function LinesView({ args }: { args: RouteArguments | null }): ReactElement {
         }
       },
       play(line) {
+        // The linked line stays marked until another row is tapped.
+        if (currentKey.current !== null && currentKey.current !== lineKey(line)) setCurrent(null);
         let url: string;
         try {
           url = soundAddress(line);
@@ -264,15 +346,26 @@ function LinesView({ args }: { args: RouteArguments | null }): ReactElement {
         // The marking that follows the toggle redraws the pressed row's star.
         if (shown) controller.setBookMark({ name: shown.name, line }).catch(() => undefined);
       },
+      link(line) {
+        const shown = latest.current;
+        return shown ? linkOfLine(line, shown.name) : null;
+      },
     }),
   );
 
   const translation = state?.translation ?? '';
   const addLine = useCallback(
     (line: JsonObject): ReactElement => (
-      <LinesPageRow line={line} translation={translation} marked={controller.linesValue} handlers={handlers} heard={player.heard} />
+      <LinesPageRow
+        line={line}
+        translation={translation}
+        marked={controller.linesValue}
+        handlers={handlers}
+        current={current === lineKey(line)}
+        heard={player.heard}
+      />
     ),
-    [translation, controller, handlers, player],
+    [translation, controller, handlers, current, player],
   );
   const allLines = state?.lines;
   const shownLines = useMemo(() => (allLines ? linesOfSkin(allLines, selection.type) : []), [allLines, selection.type]);
@@ -287,6 +380,7 @@ function LinesView({ args }: { args: RouteArguments | null }): ReactElement {
           itemKey={lineKey}
           renderItem={addLine}
           estimate={LINE_ROW_MIN_HEIGHT[PageTheme.isTablet ? 'tablet' : 'phone']}
+          reveal={reveal.current ?? undefined}
         />
       </IonList>
     </div>
@@ -297,7 +391,10 @@ function LinesView({ args }: { args: RouteArguments | null }): ReactElement {
   const keeping = useKeepOffline(state && files.length > 0 ? state.name : null, listFiles);
 
   const selectSkin = (index: number) => {
-    if (state) setSelection({ index, type: skinType(state.skins[index]) });
+    if (!state) return;
+    // Back on the linked line's skin, the list starts at its top as any other.
+    reveal.current = null;
+    setSelection({ index, type: skinType(state.skins[index]) });
   };
 
   return (
@@ -328,11 +425,11 @@ function LinesView({ args }: { args: RouteArguments | null }): ReactElement {
 export function LinesPage(): ReactElement {
   const location = useLocation();
   // Each opening is a page of its own on the stack, read from where it was opened.
-  const [args] = useState(() => routeArguments(location.state, location.search));
+  const [request] = useState(() => routeArguments(location.state, location.search, location.pathname));
   const size = PageTheme.isTablet ? 'tablet' : 'phone';
   return (
     <Page className={`lines-page lines-${size}`}>
-      <LinesView args={args} />
+      <LinesView request={request} />
     </Page>
   );
 }

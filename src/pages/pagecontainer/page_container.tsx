@@ -2,41 +2,19 @@ import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState, type R
 import { menuSharp, searchSharp } from 'ionicons/icons';
 import { useNavigate } from 'react-router-dom';
 import { FirebaseCall } from '../../services/firebase_call';
-import { BrawlerPage } from '../brawler/brawler_page';
-import { Page } from '../../views/page_stack';
+import { Page, usePageUncovered } from '../../views/page_stack';
 import { Ripple } from '../../views/ripple';
 import { afterFirstPage } from '../../views/after_first_page';
 import { PageBoundary } from '../../views/load_failure';
+import { drawerEntries, pageFor } from './page_table';
 import '../../views/plain_bar.css';
 import './page_container.css';
 
-const BookmarkPage = lazy(() => import('../bookmark/bookmark_page').then((m) => ({ default: m.BookmarkPage })));
-const AnimationsPage = lazy(() => import('../animations/animations_page').then((m) => ({ default: m.AnimationsPage })));
-const GamesPage = lazy(() => import('../games/games_page').then((m) => ({ default: m.GamesPage })));
 // The drawer and the toolkit's menu, header and content elements are not drawn
 // by the first page: the frame is plain elements in the toolbar's measures.
 const HomeMenu = lazy(() => import('../../views/home_menu'));
 // The banner takes no room until an ad has loaded, so the ad code waits for the first page.
 const AdmobBanner = lazy(() => import('../../views/banner').then((m) => ({ default: m.AdmobBanner })));
-const SettingsPage = lazy(() => import('../settings/settings_page').then((m) => ({ default: m.SettingsPage })));
-
-/** The page of a name, compared as exact text; any other name shows nothing. */
-export function pageFor(name: string): ReactElement | null {
-  switch (name) {
-    case '/BrawlerPage':
-      return <BrawlerPage />;
-    case '/BookmarkPage':
-      return <BookmarkPage />;
-    case '/AnimationsPage':
-      return <AnimationsPage />;
-    case '/GamesPage':
-      return <GamesPage />;
-    case '/SettingsPage':
-      return <SettingsPage />;
-    default:
-      return null;
-  }
-}
 
 export interface PageContainerProps {
   /** The page shown first; the games page has an address of its own. */
@@ -52,6 +30,9 @@ export function PageContainer({ initialPage = '/BrawlerPage' }: PageContainerPro
   const toggleDrawer = useRef<(() => void) | null>(null);
   const openOnReady = useRef(false);
   const navigate = useNavigate();
+  // The banner shows only while the frame itself is seen: no page over it, the drawer shut.
+  const uncovered = usePageUncovered();
+  const [drawerOpen, setDrawerOpen] = useState(false);
 
   useEffect(() => afterFirstPage(() => setMenuWanted(true)), []);
 
@@ -86,11 +67,13 @@ export function PageContainer({ initialPage = '/BrawlerPage' }: PageContainerPro
         <PageBoundary quiet>
           <Suspense fallback={null}>
             <HomeMenu
+              entries={drawerEntries}
               menuRef={menu}
               menuId={`${contentId}-menu`}
               contentId={contentId}
               onChangPage={onChangPage}
               onReady={onMenuReady}
+              onOpenChange={setDrawerOpen}
             />
           </Suspense>
         </PageBoundary>
@@ -125,7 +108,7 @@ export function PageContainer({ initialPage = '/BrawlerPage' }: PageContainerPro
             </div>
             {menuWanted && (
               <Suspense fallback={null}>
-                <AdmobBanner />
+                <AdmobBanner covered={drawerOpen || !uncovered} />
               </Suspense>
             )}
             <div className="home-gap" />

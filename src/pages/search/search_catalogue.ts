@@ -1,6 +1,7 @@
-import { TRANSLATION_CODES, type IndexedBrawler } from './search_engine';
+import { TRANSLATION_CODES } from '../../services/translations';
+import type { IndexedBrawler } from './search_engine';
 
-export const CATALOGUE_KEY = 'assets/json/brawler_list.json';
+const CATALOGUE_KEY = 'assets/json/brawler_list.json';
 
 /** Reads a packaged file's text; null when the package has no such file. */
 export type ReadAsset = (key: string) => Promise<string | null>;

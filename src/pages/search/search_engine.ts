@@ -1,10 +1,9 @@
 import MiniSearch, { type SearchOptions, type SearchResult } from 'minisearch';
 import { tokenize } from '../../services/search_terms';
+import { TRANSLATION_CODES } from '../../services/translations';
 
 // The catalogue as the index sees it: texts only, each line known by its
 // brawler's place in the catalogue and its own place in the brawler's file.
-
-export const TRANSLATION_CODES = ['kor', 'pol', 'rus', 'prt', 'esp', 'fra', 'deu', 'jpn'] as const;
 
 export interface IndexedBrawler {
   name: string;
@@ -17,7 +16,7 @@ export interface IndexedBrawler {
   source?: string;
 }
 
-export interface BrawlerHit {
+interface BrawlerHit {
   brawler: number;
   terms: string[];
 }
@@ -37,7 +36,7 @@ export interface SearchAnswer {
   total: number;
 }
 
-export const LINE_LIMIT = 100;
+const LINE_LIMIT = 100;
 
 const SPACELESS = /^[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u;
 
@@ -92,7 +91,7 @@ export class LineSearch {
   }
 
   private indexFor(code: string): MiniSearch {
-    const key = (TRANSLATION_CODES as readonly string[]).includes(code) ? code : 'off';
+    const key = TRANSLATION_CODES.includes(code) ? code : 'off';
     let index = this.indexes.get(key);
     if (!index) {
       index = new MiniSearch(options(key === 'off' ? ['eng'] : ['eng', key]));

@@ -6,7 +6,7 @@ import { Ripple, rippleOnPress } from '../../views/ripple';
 import type { JsonObject } from '../../services/json';
 import { PageTheme } from '../../services/page_theme';
 import { SharedPreference, type BookmarkMap } from '../../services/shared_preference';
-import { linesAddress } from '../brawler/brawler_page';
+import { linesAddress } from '../pagecontainer/routes';
 import { loadFontsFor, loadFontsForText, typedLang } from '../../views/language_fonts';
 import { findLines, prepareSearch, type CatalogueEntry, type FoundLines } from './search_client';
 import type { LinePlayer } from '../../views/line_row';

@@ -3,7 +3,7 @@ import { decodeJson, getMember, isJsonObject, type JsonObject, type JsonValue } 
 import { PageTheme } from '../../services/page_theme';
 import { bookmarkText, type BookmarkMap } from '../../services/shared_preference';
 import { CardPortrait } from '../../views/card_portrait';
-import { LINE_ROW_MIN_HEIGHT, LineRow } from '../../views/line_row';
+import { LINE_ROW_MIN_HEIGHT, LineRow, linkOfLine } from '../../views/line_row';
 import { MarkedText } from '../../views/marked_text';
 import type { SoundingLine } from '../../views/playing_mark';
 import { markPieces } from '../../services/search_terms';
@@ -154,6 +154,7 @@ export const ResultList = memo(function ResultList({
         onTap={() => acts.play(line, result.key)}
         onShare={() => acts.share(line, group.entry.name)}
         onStar={() => acts.star(group.entry.name, line)}
+        onLink={() => linkOfLine(line, group.entry.name)}
       />
     );
   };

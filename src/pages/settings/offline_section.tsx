@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonButton } from '../../views/page_controls';
 import { sized } from '../../services/page_theme';
 import { sizeText } from '../../services/size_text';
-import { keptSpace, removeAllKept } from '../../platform/kept_files';
+import { keptSpace, removeAllKept } from '../../platform/offline_files';
 import './offline_section.css';
 
 export const REMOVE_ALL_LABEL = 'Remove offline lines';

@@ -5,6 +5,7 @@ import { BGM_KEY, SharedPreference, TRANSLATE_KEY } from '../../services/shared_
 import { FirebaseCall } from '../../services/firebase_call';
 import { sized } from '../../services/page_theme';
 import { assetUrl } from '../../platform/asset_store';
+import { TRANSLATIONS } from '../../services/translations';
 import { loadFontsFor, translationLang } from '../../views/language_fonts';
 import { BookmarksSection } from './bookmarks_section';
 import { OfflineSection } from './offline_section';
@@ -22,17 +23,10 @@ export interface BgmRow {
   readonly filename: string;
 }
 
-/** The translation choices; the codes name the translation members of a line. */
+/** The translation choices: none, then every translation; the codes name the translation members of a line. */
 export const TRANSLATE_ROWS: readonly TranslateRow[] = [
   { id: '0', label: 'NONE', language: 'off' },
-  { id: '1', label: '한국어', language: 'kor' },
-  { id: '2', label: 'Język polski', language: 'pol' },
-  { id: '3', label: 'Русский', language: 'rus' },
-  { id: '4', label: 'Português', language: 'prt' },
-  { id: '5', label: 'español', language: 'esp' },
-  { id: '6', label: 'Français', language: 'fra' },
-  { id: '7', label: 'Deutsch', language: 'deu' },
-  { id: '8', label: '日本語', language: 'jpn' },
+  ...TRANSLATIONS.map((translation, index) => ({ id: String(index + 1), label: translation.label, language: translation.code })),
 ];
 
 /** The music tracks; a file name is the stored choice and names both the track and its cover. */

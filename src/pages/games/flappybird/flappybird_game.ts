@@ -4,15 +4,15 @@ import { Pipe } from './components/pipe';
 import { Floor } from './components/floor';
 import { pipeDown, pipeUp, setBird, setPipeDown, setPipeUp } from './game_state';
 
-export const BACKGROUND_IMAGE = 'flappybird/bg.png';
-export const PIPE_START_X = 300;
-export const PIPE_RESET_X = 500;
+const BACKGROUND_IMAGE = 'flappybird/bg.png';
+const PIPE_START_X = 300;
+const PIPE_RESET_X = 500;
 /** The pair jumps back once the lower pipe has passed this x. */
-export const PIPE_LEAVE_X = -80;
-export const PIPE_STEP = 2;
+const PIPE_LEAVE_X = -80;
+const PIPE_STEP = 2;
 /** The upper pipe sits this far above the gap, so the opening is 640 − 480 = 160 tall. */
-export const UPPER_PIPE_OFFSET = 640;
-export const FLOOR_Y = 660;
+const UPPER_PIPE_OFFSET = 640;
+const FLOOR_Y = 660;
 
 /** A source of uniform numbers in [0, 1). */
 export type RandomSource = () => number;

@@ -273,7 +273,7 @@ export function circleIntersections(a: Vector2, ra: number, b: Vector2, rb: numb
  * colliding. A pair that starts colliding calls onCollisionStart on both owners,
  * one that stops calls onCollisionEnd.
  */
-export class StandardCollisionDetection {
+class StandardCollisionDetection {
   private active = new Map<CircleHitbox, Set<CircleHitbox>>();
 
   run(hitboxes: CircleHitbox[]): void {

@@ -9,7 +9,7 @@ import { IMAGE_PREFIX, type Component, type DrawCommand, type GameImage, type Im
 import { bird, gameState, hasWorld, pipeDown, pipeUp } from './game_state';
 
 /** What the game view draws where the world draws nothing. */
-export const BACKDROP = '#000000';
+const BACKDROP = '#000000';
 
 class PhaserImageCache implements ImageCache {
   private readonly loads = new Map<string, Promise<GameImage>>();

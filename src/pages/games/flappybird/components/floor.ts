@@ -1,6 +1,6 @@
 import { SpriteComponent, type Vector2 } from '../game_engine';
 
-export const FLOOR_IMAGE = 'flappybird/floor.png';
+const FLOOR_IMAGE = 'flappybird/floor.png';
 
 /** The ground strip, 504 × 168, placed by its top-left corner. */
 export class Floor extends SpriteComponent {

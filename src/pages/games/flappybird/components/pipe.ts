@@ -1,7 +1,7 @@
 import { SpriteComponent, type Vector2 } from '../game_engine';
 
-export const PIPE_WIDTH = 78;
-export const PIPE_HEIGHT = 480;
+const PIPE_WIDTH = 78;
+const PIPE_HEIGHT = 480;
 
 /** One pipe of the pair: an image 78 × 480, placed by its top-left corner. */
 export class Pipe extends SpriteComponent {

@@ -1,11 +1,11 @@
 import { CircleHitbox, SpriteAnimation, SpriteAnimationComponent, type PositionComponent, type Vector2 } from '../game_engine';
 import { bird, fallTime, gameState, GameState, setFallTime } from '../game_state';
 
-export const BIRD_FRAMES = ['flappybird/bird_0.png', 'flappybird/bird_1.png', 'flappybird/bird_2.png'];
-export const BIRD_FRAME_SECONDS = 0.1;
-export const BIRD_START: Vector2 = { x: 200, y: 400 };
+const BIRD_FRAMES = ['flappybird/bird_0.png', 'flappybird/bird_1.png', 'flappybird/bird_2.png'];
+const BIRD_FRAME_SECONDS = 0.1;
+const BIRD_START: Vector2 = { x: 200, y: 400 };
 /** Opaque red, 0xAARRGGBB. */
-export const HITBOX_COLOR = 0xfff44336;
+const HITBOX_COLOR = 0xfff44336;
 
 /** The bird: a looping three-frame animation, 50 × 50 about its centre, with a drawn circle hit-box. */
 export class Player extends SpriteAnimationComponent {
