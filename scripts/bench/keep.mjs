@@ -12,6 +12,7 @@ const KEPT = 'parlivo-kept-v1';
 
 /** The sample brawler with the most sounds and skin pictures, and their addresses as the app forms them. */
 function largestBrawler(stage) {
+  /** @type {{ entry: { name: string }, paths: string[] } | null} */
   let best = null;
   for (const entry of stage.sampleList.brawler) {
     const detail = JSON.parse(fs.readFileSync(path.join(stage.appDir, entry.detailUrl), 'utf8'));
@@ -20,8 +21,10 @@ function largestBrawler(stage) {
     );
     if (!best || paths.length > best.paths.length) best = { entry, paths: [...new Set(paths)] };
   }
-  const files = best.paths.map((p) => `${stage.domain}/${p.split('/').map(encodeURIComponent).join('/')}`);
-  return { entry: best.entry, files };
+  if (!best) throw new Error('The sample catalogue has no brawler');
+  const { paths, entry } = best;
+  const files = paths.map((p) => `${stage.domain}/${p.split('/').map(encodeURIComponent).join('/')}`);
+  return { entry, files };
 }
 
 /** Times from the click on `button` to `doneText(text)` holding for it, in the page's clock. */
@@ -68,7 +71,7 @@ export async function keepOffline(browser, stage) {
       bytes = await app.page.evaluate(async (name) => {
         const cache = await caches.open(name);
         let sum = 0;
-        for (const key of await cache.keys()) sum += (await (await cache.match(key)).arrayBuffer()).byteLength;
+        for (const key of await cache.keys()) sum += (await (await cache.match(key))?.arrayBuffer())?.byteLength ?? 0;
         return sum;
       }, KEPT);
       // The next run starts with nothing kept: the store emptied, the page opened anew.

@@ -27,7 +27,7 @@ export async function playingMark(browser, stage) {
       new MutationObserver((records) => {
         for (const record of records)
           for (const node of record.addedNodes)
-            if (node.nodeType === 1 && node.matches('[aria-label="Playing"]')) window.__markTimes.push(performance.now());
+            if (node instanceof Element && node.matches('[aria-label="Playing"]')) window.__markTimes.push(performance.now());
       }).observe(document.body, { childList: true, subtree: true });
     });
     for (let i = 0; i < lines.length; i++) {

@@ -10,13 +10,13 @@ import './keep_offline.css';
 // "Keep offline" on a brawler's lines page: every sound and skin picture of the
 // brawler, all skins, kept on the device, with the progress shown and a way to stop.
 
-export const KEEP_LABEL = 'Keep offline';
-export const KEPT_LABEL = 'Kept offline';
-export const REMOVE_LABEL = 'Remove offline lines';
-export const CANCELLED_TEXT = 'Keeping offline was cancelled. Nothing was kept.';
-export const REMOVED_TEXT = 'The offline lines were removed.';
+const KEEP_LABEL = 'Keep offline';
+const KEPT_LABEL = 'Kept offline';
+const REMOVE_LABEL = 'Remove offline lines';
+const CANCELLED_TEXT = 'Keeping offline was cancelled. Nothing was kept.';
+const REMOVED_TEXT = 'The offline lines were removed.';
 
-export const FAILURE_TEXTS: Record<KeepFailure, string> = {
+const FAILURE_TEXTS: Record<KeepFailure, string> = {
   space: 'Not kept offline: there is not enough space on this device.',
   network: 'Not kept offline: the files could not be fetched. Check the connection and try again.',
   store: 'Not kept offline: the files could not be stored on this device.',

@@ -5,12 +5,12 @@ import { sizeText } from '../../services/size_text';
 import { keptSpace, removeAllKept } from '../../platform/offline_files';
 import './offline_section.css';
 
-export const REMOVE_ALL_LABEL = 'Remove offline lines';
-export const NOTHING_KEPT = 'No lines are kept offline. "Keep offline" on a brawler\'s page keeps its lines.';
-export const REMOVED_ALL = 'The offline lines were removed.';
-export const REMOVE_FAILED = 'The offline lines could not be removed.';
+const REMOVE_ALL_LABEL = 'Remove offline lines';
+const NOTHING_KEPT = 'No lines are kept offline. "Keep offline" on a brawler\'s page keeps its lines.';
+const REMOVED_ALL = 'The offline lines were removed.';
+const REMOVE_FAILED = 'The offline lines could not be removed.';
 
-export function keptText(groups: readonly string[], bytes: number): string {
+function keptText(groups: readonly string[], bytes: number): string {
   const who = groups.length === 1 ? groups[0] : `${groups.length} brawlers`;
   return `Kept offline: ${who}, ${sizeText(bytes)}.`;
 }
