@@ -15,6 +15,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/unit/**/*.test.{ts,tsx}'],
     environment: 'node',
     testTimeout: 20000,
+    // Property tests print their seed on failure and take FC_SEED to run it again.
+    setupFiles: ['tests/setup/property_seed.ts'],
     // Bindings that import React themselves must take the same renderer as the app.
     server: { deps: { inline: [/react-router/, /@stencil\/react-output-target/, /@lit\/react/] } },
   },

@@ -15,7 +15,7 @@ import { lighthouseScores } from './bench/lighthouse.mjs';
 import { gridScrolling, listScrolling } from './bench/scrolling.mjs';
 import { linesOpenAndToggle } from './bench/lines.mjs';
 import { lineLinkOpening } from './bench/line_link.mjs';
-import { tapFromCache, tapToSound } from './bench/tap.mjs';
+import { QUICK_MS, tapFromCache, tapToSound } from './bench/tap.mjs';
 import { memoryCycles } from './bench/memory.mjs';
 import { searchFigures } from './bench/search.mjs';
 import { keepOffline } from './bench/keep.mjs';
@@ -95,8 +95,7 @@ try {
     rows.push(row({
       benchmark: 'bytes an install fetches (the worker, first visit), phone',
       figure: kb(i.install),
-      baseline: `${kb(i.firstPage)} first page`,
-      ratio: i.install / i.firstPage,
+      yardstick: `the first page's own requests ${kb(i.firstPage)}`,
       goal: 'the game kept out',
       met: i.gameFetched.length === 0,
       note: `received as sent (compressed); ${i.installFiles} files by the worker beside the first page's ${i.firstPageFiles} requests (no worker, settled 3 s); the game (${kb(i.gameKeptOut)}) ${i.gameFetched.length ? `fetched: ${i.gameFetched.length} files` : 'left for its first opening'}`,
@@ -162,19 +161,18 @@ try {
       rows.push(row({
         benchmark: `marking 2,000 lines against 100 stored${label}`,
         figure: ms(mark.mark),
-        baseline: `JSON.stringify ${ms(mark.stringify)}`,
-        ratio: mark.mark / mark.stringify,
-        goal: '≤ 2×',
+        yardstick: `JSON.stringify of the records ${ms(mark.stringify)}`,
+        goal: '≤ 2× the yardstick',
         met: mark.mark / mark.stringify <= 2,
+        note: `${(mark.mark / mark.stringify).toFixed(2)}× the yardstick`,
       }));
       rows.push(row({
         benchmark: `toggle, service level, the press's task, 10,000 stored${label}`,
         figure: ms(toggle.press),
-        baseline: `JSON.stringify of the map ${ms(toggle.stringify)}`,
-        ratio: toggle.press / toggle.stringify,
+        yardstick: `JSON.stringify of the map ${ms(toggle.stringify)}`,
         goal: '≤ 16 ms',
         met: toggle.press <= 16,
-        note: `then the write to the device ${ms(toggle.write)} (after the frame where the store defers it); setBookmarkLine ${ms(toggle.setBookmarkLine)}, getBookmarkLine ${ms(toggle.getBookmarkLine)}, markLines ${ms(toggle.markLines)}; map decode ${ms(toggle.decodeMap)}, encode ${ms(toggle.encodeMap)}, device write ${ms(toggle.deviceWrite)}`,
+        note: `then the write to the device ${ms(toggle.write)} (after the frame where the store defers it); setBookmarkLine ${ms(toggle.setBookmarkLine)}, getBookmarkLine ${ms(toggle.getBookmarkLine)}, markLines ${ms(toggle.markLines)}; map decode ${ms(toggle.decodeMap)}, encode ${ms(toggle.encodeMap)}, the map's write to the device store (IndexedDB through the writer worker, to its reply) ${ms(toggle.deviceWrite)}`,
       }));
     }
   }
@@ -186,8 +184,7 @@ try {
       rows.push(row({
         benchmark: `open the 2,000-line page to its first rows, phone${label}`,
         figure: ms(l.open),
-        baseline: `JSON.stringify ${ms(l.stringifyRecords)}`,
-        ratio: l.open / l.stringifyRecords,
+        yardstick: `JSON.stringify of the records ${ms(l.stringifyRecords)}`,
         note: `${l.drawnAtOpen} of ${l.rows} rows drawn; a jump to the end shows the last line at ${ms(l.end)} (${l.drawnAtEnd} rows drawn)`,
       }));
       const stored = l.toggle;
@@ -212,9 +209,9 @@ try {
       rows.push(row({
         benchmark: `star press, the main thread's every task for 300 ms past the redraw, ${count} stored, phone${label}`,
         figure: ms(stored.window.total),
-        baseline: `no bookmarks stored ${ms(none.window.total)}; JSON.stringify of the map ${ms(l.stringifyMap)}`,
+        baseline: `no bookmarks stored ${ms(none.window.total)}`,
         ratio: stored.window.total / none.window.total,
-        note: `longest task ${ms(stored.window.longest)} in ${stored.window.tasks} tasks; ${Object.entries(stored.window.split).map(([k, v]) => `${k} ${ms(v)}`).join(', ')}`,
+        note: `a yardstick: JSON.stringify of the map ${ms(l.stringifyMap)}; longest task ${ms(stored.window.longest)} in ${stored.window.tasks} tasks; ${Object.entries(stored.window.split).map(([k, v]) => `${k} ${ms(v)}`).join(', ')}`,
       }));
     }
   }
@@ -238,33 +235,45 @@ try {
 
   await step('tap', 'tap to sound', async () => ({
     loopback: await tapToSound(browser, stage),
+    quick: await tapToSound(browser, stage, { holdMs: QUICK_MS }),
+    quickSlow: await tapToSound(browser, stage, { holdMs: QUICK_MS, rate: 4 }),
     network: await tapToSound(browser, stage, { latency: NETWORK_LATENCY_MS }),
+    quickNetwork: await tapToSound(browser, stage, { latency: NETWORK_LATENCY_MS, holdMs: QUICK_MS }),
     cached: await tapFromCache(browser, stage, { latency: NETWORK_LATENCY_MS }),
   }));
   if (details.tap) {
-    for (const [key, label] of [['loopback', ''], ['network', `, ${NETWORK_LATENCY_MS} ms network`]]) {
+    /** @type {[string, string, string, string, number][]} */
+    const taps = [
+      ['loopback', '', 'held 80 ms', '≤ 1.0×', 1],
+      ['quick', '', 'quick tap', '≤ 1.1×', 1.1],
+      ['quickSlow', ', 4× CPU', 'quick tap', '≤ 1.1×', 1.1],
+      ['network', `, ${NETWORK_LATENCY_MS} ms network`, 'held 80 ms', '≤ 1.0×', 1],
+      ['quickNetwork', `, ${NETWORK_LATENCY_MS} ms network`, 'quick tap', '≤ 1.1×', 1.1],
+    ];
+    for (const [key, label, kind, goal, most] of taps) {
       const t = details.tap[key];
+      const silent = t.silent.app || t.silent.base ? `; silent taps ${t.silent.app} vs ${t.silent.base}` : '';
       rows.push(row({
-        benchmark: `tap to sound, median of 30 lines, phone${label}`,
+        benchmark: `tap to sound, ${kind}, median of 30 lines, phone${label}`,
         figure: ms(t.app),
-        baseline: ms(t.base),
+        baseline: `bare page ${ms(t.base)}`,
         ratio: t.app / t.base,
-        goal: '≤ 1.0×',
-        met: t.app / t.base <= 1,
-        note: `from the press; release after ${t.holdMs} ms${t.latency ? `; the browser's network emulation adds ${t.latency} ms to every request on both sides` : ''}`,
+        goal,
+        met: t.app / t.base <= most,
+        note: `${t.holdMs ? `from the press, the finger lifted after ${t.holdMs} ms; from the lift ${ms(t.released.app)} vs ${ms(t.released.base)}` : "a finger's touch down and up with no hold, from the press"}${t.latency ? `; the browser's network emulation adds ${t.latency} ms to every request on both sides` : ''}${silent}`,
       }));
     }
-    const c = details.tap.cached;
-    const base = details.tap.network;
-    // A tap plays on the finger's lift: what the cache saves is counted from there; from the press both sides add the same hold.
+    const { app, base, kept, holdMs } = details.tap.cached;
+    const silent = app.second.silent || base.second.silent ? `; silent second taps ${app.second.silent} vs ${base.second.silent}` : '';
+    // A tap plays on the finger's lift: what a cache saves is counted from there.
     rows.push(row({
-      benchmark: `tap to sound, second tap of a played line, from the worker's cache, phone, ${NETWORK_LATENCY_MS} ms network`,
-      figure: ms(c.secondReleased),
-      baseline: `bare page's first tap ${ms(base.released.base)}`,
-      ratio: c.secondReleased / base.released.base,
-      goal: '≤ 0.5×',
-      met: c.secondReleased / base.released.base <= 0.5,
-      note: `from the finger's lift; from the press, with the ${c.holdMs} ms hold on both sides, ${ms(c.second)} against ${ms(base.base)} (${(c.second / base.base).toFixed(2)}×); ${c.kept} of 30 sounds kept after the first taps (first tap under the worker ${ms(c.first)}: the network emulation does not reach the worker's own fetches)${c.silent ? `; ${c.silent} second taps silent` : ''}`,
+      benchmark: `tap to sound, second tap of a played line, from the cache, phone, ${NETWORK_LATENCY_MS} ms network`,
+      figure: ms(app.second.lift),
+      baseline: `bare page's second tap ${ms(base.second.lift)}`,
+      ratio: app.second.lift / base.second.lift,
+      goal: '≤ 1.0×',
+      met: app.second.lift / base.second.lift <= 1,
+      note: `from the finger's lift, held ${holdMs} ms; the app's from its worker's cache (${kept} of 30 sounds kept after the first taps), the bare page's from the browser's cache; the first taps, through the worker and the emulated network, ${ms(app.first.lift)} vs ${ms(base.first.lift)}${silent}`,
     }));
   }
 
@@ -315,8 +324,7 @@ try {
       rows.push(row({
         benchmark: `search index build, ${size}, English and one translation${label}`,
         figure: ms(b.build),
-        baseline: `JSON.parse ${ms(b.parse)}`,
-        ratio: b.build / b.parse,
+        yardstick: `JSON.parse of the files ${ms(b.parse)}`,
         note: `reading the files and indexing ${b.lines} lines; a word found in ${b.found}; in the app this runs in a worker`,
       }));
     }
@@ -325,8 +333,7 @@ try {
     rows.push(row({
       benchmark: `longest task of the page while the worker builds the index, phone, ${s.rate}× CPU`,
       figure: building.over50 ? ms(building.longest) : 'none > 50 ms',
-      baseline: `the build as one task ${ms(s.slow.build)}`,
-      ratio: building.longest / s.slow.build,
+      yardstick: `the build as one task ${ms(s.slow.build)}`,
       goal: '≤ 50 ms',
       met: building.over50 === 0,
       note: `from the page's first message to the worker, which starts the index, at ${building.from} ms after the tap on Search, to its first reply, the index built, at ${building.to} ms; a word typed meanwhile`,
@@ -343,8 +350,7 @@ try {
     rows.push(row({
       benchmark: `keystroke to results drawn, phone, ${s.rate}× CPU`,
       figure: ms(s.app.keystroke),
-      baseline: `a plain field ${ms(s.plain)}`,
-      ratio: s.app.keystroke / s.plain,
+      yardstick: `a keystroke in a plain field ${ms(s.plain)}`,
       goal: '≤ 50 ms',
       met: s.app.keystroke <= 50,
       note: `median of ${s.app.queries.length}, worst ${ms(s.app.worst)}; the worker's answer ${s.app.answer === null ? 'unknown' : ms(s.app.answer)} of it (median); ${s.app.drawn} rows in the frame that shows them (median), more drawn as the list is scrolled`,

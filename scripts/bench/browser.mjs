@@ -69,10 +69,42 @@ export async function throttle(cdp, rate) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-/** A finger tap held for `holdMs`, as a person's tap is. */
+/**
+ * The browser's network emulation for the service workers of the context that
+ * `cdp` (a page's session) is in. A page's emulation does not reach the fetches
+ * its worker makes itself: the worker is a target of its own, reached here
+ * through a browser session. Returns what lifts it again.
+ */
+export async function emulateWorkerNetwork(browser, cdp, conditions) {
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  const session = await browser.newBrowserCDPSession();
+  const { targetInfos } = await session.send('Target.getTargets');
+  const workers = targetInfos.filter((t) => t.type === 'service_worker' && t.browserContextId === targetInfo.browserContextId);
+  if (workers.length === 0) throw new Error('No service worker runs in the context');
+  const replies = new Map();
+  session.on('Target.receivedMessageFromTarget', ({ message }) => {
+    const reply = JSON.parse(message);
+    replies.get(reply.id)?.(reply);
+  });
+  let id = 0;
+  const call = (sessionId, method, params) =>
+    new Promise((resolve, reject) => {
+      const callId = ++id;
+      replies.set(callId, (reply) => (reply.error ? reject(new Error(`${method}: ${reply.error.message}`)) : resolve(reply.result)));
+      session.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: callId, method, params }) }).catch(reject);
+    });
+  for (const worker of workers) {
+    const { sessionId } = await session.send('Target.attachToTarget', { targetId: worker.targetId, flatten: false });
+    await call(sessionId, 'Network.enable', {});
+    await call(sessionId, 'Network.emulateNetworkConditions', conditions);
+  }
+  return () => session.detach().catch(() => undefined);
+}
+
+/** A finger tap held for `holdMs`, as a person's tap is; 0 lifts it at once, a quick tap. */
 export async function touchTap(cdp, x, y, holdMs = 80) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await new Promise((resolve) => setTimeout(resolve, holdMs));
+  if (holdMs > 0) await new Promise((resolve) => setTimeout(resolve, holdMs));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 

@@ -33,11 +33,23 @@ export const ratioText = (v) => (Number.isFinite(v) ? `${v < 10 ? v.toFixed(2) :
 
 /**
  * One row of the table. `met` is true, false, or null when the row has no goal
- * (a figure shown for what it tells).
- * @param {{ benchmark: string, figure: string, baseline?: string, ratio?: number, goal?: string, met?: boolean | null, note?: string }} fields
+ * (a figure shown for what it tells). A `baseline` does the same work as the
+ * figure, and only then is there a `ratio`; a `yardstick` is other work shown
+ * for scale (JSON.stringify beside a page's opening, say), labelled so and
+ * never divided into the figure in the ratio column.
+ * @param {{ benchmark: string, figure: string, baseline?: string, yardstick?: string | null, ratio?: number, goal?: string, met?: boolean | null, note?: string }} fields
  */
-export function row({ benchmark, figure, baseline = '—', ratio = Number.NaN, goal = '—', met = null, note = '' }) {
-  return { benchmark, figure, baseline, ratio: ratioText(ratio), goal, met: met === null ? '' : met ? 'yes' : 'NO', note };
+export function row({ benchmark, figure, baseline = '—', yardstick = null, ratio = Number.NaN, goal = '—', met = null, note = '' }) {
+  if (yardstick !== null && (baseline !== '—' || Number.isFinite(ratio))) throw new Error(`${benchmark}: a yardstick is no baseline and has no ratio`);
+  return {
+    benchmark,
+    figure,
+    baseline: yardstick === null ? baseline : `yardstick: ${yardstick}`,
+    ratio: ratioText(ratio),
+    goal,
+    met: met === null ? '' : met ? 'yes' : 'NO',
+    note,
+  };
 }
 
 export function printTable(rows, write = (line) => console.log(line)) {

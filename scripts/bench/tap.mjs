@@ -8,20 +8,26 @@
 // at once, that leaves nothing to win; `latency` puts the browser's own network
 // emulation in front of both sides, so the request made on the press shows
 // what it saves on a network with a round trip.
-import { PHONE, openContext, tapLocator } from './browser.mjs';
+//
+// A held tap (80 ms, as a resting finger) and a quick one (the finger lifted at
+// once) are both taken: the hold hides what happens between the lift and the
+// sound, which the quick tap shows.
+import { PHONE, emulateWorkerNetwork, openContext, tapLocator, throttle } from './browser.mjs';
 import { fixtureRoutes } from './stage.mjs';
 import { MEMORY_NAME } from './fixtures.mjs';
 import { median } from './report.mjs';
 
 const TAPS = 30;
 const HOLD_MS = 80;
+/** A quick tap: the finger is lifted in the touch event after its press. */
+export const QUICK_MS = 0;
 
 /**
  * `rowOf(i)` is the row that plays `sources[i]`. Each delay runs to the sound's
  * start from the press and, as `released`, from the finger's lift: the bench's
  * finger holds the same time on every side, and a tap plays on its lift.
  */
-async function tapRows(session, rowOf, sources) {
+async function tapRows(session, rowOf, sources, holdMs = HOLD_MS) {
   const { page, cdp } = session;
   await page.evaluate(() => {
     window.__benchPresses = [];
@@ -35,7 +41,7 @@ async function tapRows(session, rowOf, sources) {
     const target = rowOf(i);
     await target.scrollIntoViewIfNeeded();
     await page.waitForTimeout(250);
-    await tapLocator(page, cdp, target, HOLD_MS);
+    await tapLocator(page, cdp, target, holdMs);
     const delay = await page
       .waitForFunction(
         (src) => {
@@ -58,15 +64,17 @@ async function tapRows(session, rowOf, sources) {
 
 const played = (list) => list.filter(Number.isFinite);
 
-export async function tapToSound(browser, stage, { latency = 0 } = {}) {
+export async function tapToSound(browser, stage, { latency = 0, holdMs = HOLD_MS, rate = 1 } = {}) {
   const { fixtures, domain } = stage;
   // A brawler of 100 lines; the 2,000-line page's own costs show in its scrolling and toggle figures.
   const lines = fixtures.memory.lines.slice(0, TAPS);
   const sources = lines.map((line) => `${domain}/${line.soundPath.split('/').map(encodeURIComponent).join('/')}`);
   if (new Set(sources).size !== TAPS) throw new Error('The tapped lines do not have 30 different sounds');
 
-  const onNetwork = (session) =>
-    latency ? session.cdp.send('Network.emulateNetworkConditions', { offline: false, latency, downloadThroughput: -1, uploadThroughput: -1 }) : undefined;
+  const onNetwork = async (session) => {
+    if (latency) await session.cdp.send('Network.emulateNetworkConditions', { offline: false, latency, downloadThroughput: -1, uploadThroughput: -1 });
+    if (rate > 1) await throttle(session.cdp, rate);
+  };
   const app = await openContext(browser, PHONE, { routes: fixtureRoutes(stage) });
   let appDelays;
   try {
@@ -78,7 +86,7 @@ export async function tapToSound(browser, stage, { latency = 0 } = {}) {
     await onNetwork(app);
     // The list draws only the rows near its viewport: each line is found by its text, the next one drawn once its row scrolls near.
     const rowOf = (i) => app.page.locator('.lines-page .line-row .line-item').filter({ hasText: lines[i].eng });
-    appDelays = await tapRows(app, rowOf, sources);
+    appDelays = await tapRows(app, rowOf, sources, holdMs);
   } finally {
     await app.close();
   }
@@ -89,7 +97,7 @@ export async function tapToSound(browser, stage, { latency = 0 } = {}) {
     await base.page.goto(new URL(`bench/tap.html?sources=${encodeURIComponent(JSON.stringify(sources))}`, stage.appUrl).href);
     await base.page.locator('.line-row').nth(TAPS - 1).waitFor();
     await onNetwork(base);
-    baseDelays = await tapRows(base, (i) => base.page.locator('.line-row').nth(i), sources);
+    baseDelays = await tapRows(base, (i) => base.page.locator('.line-row').nth(i), sources, holdMs);
   } finally {
     await base.close();
   }
@@ -98,23 +106,38 @@ export async function tapToSound(browser, stage, { latency = 0 } = {}) {
     base: median(played(baseDelays)),
     released: { app: median(played(appDelays.released)), base: median(played(baseDelays.released)) },
     silent: { app: appDelays.length - played(appDelays).length, base: baseDelays.length - played(baseDelays).length },
-    holdMs: HOLD_MS,
+    holdMs,
     latency,
+    rate,
     appDelays,
     baseDelays,
   };
 }
 
 /**
- * The second tap of a line played once, answered by the app's worker from its
- * cache: the 30 lines are tapped once under the worker over the network, then
- * again. The baseline is the bare page's first tap over the same network.
+ * The second tap of a line played once. Under the app's worker the 30 lines
+ * are tapped once over the network, then again, answered from the worker's
+ * cache; the bare page does the same, its second taps answered from the
+ * browser's own cache (the content server lets it keep a file 30 days). The
+ * network emulation is put on the worker too, so its fetches of the first taps
+ * take the round trip a page's do.
  */
 export async function tapFromCache(browser, stage, { latency = 0 } = {}) {
   const { fixtures, domain } = stage;
   const lines = fixtures.memory.lines.slice(0, TAPS);
   const sources = lines.map((line) => `${domain}/${line.soundPath.split('/').map(encodeURIComponent).join('/')}`);
+  const conditions = { offline: false, latency, downloadThroughput: -1, uploadThroughput: -1 };
+  const twice = async (session, rowOf, rewind) => {
+    const first = await tapRows(session, rowOf, sources);
+    await rewind();
+    const second = await tapRows(session, rowOf, sources);
+    return { first, second };
+  };
+
   const app = await openContext(browser, PHONE, { routes: fixtureRoutes(stage), serviceWorkers: true });
+  let appTaps;
+  let kept;
+  let lift = () => undefined;
   try {
     await app.page.goto(stage.appUrl);
     await app.page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 30000 });
@@ -122,24 +145,40 @@ export async function tapFromCache(browser, stage, { latency = 0 } = {}) {
     await tapLocator(app.page, app.cdp, app.page.locator('.brawler-cell', { hasText: MEMORY_NAME }).first());
     await app.page.locator('.lines-page .line-row').first().waitFor({ timeout: 60000 });
     await app.page.waitForTimeout(800);
-    if (latency) await app.cdp.send('Network.emulateNetworkConditions', { offline: false, latency, downloadThroughput: -1, uploadThroughput: -1 });
+    if (latency) {
+      await app.cdp.send('Network.emulateNetworkConditions', conditions);
+      lift = await emulateWorkerNetwork(browser, app.cdp, conditions);
+    }
     const rowOf = (i) => app.page.locator('.lines-page .line-row .line-item').filter({ hasText: lines[i].eng });
-    const firstDelays = await tapRows(app, rowOf, sources);
-    const kept = await app.page.evaluate(async () => (await (await caches.open('parlivo-sounds-v1')).keys()).length);
-    await app.page.locator('.lines-page .lines-scroll').evaluate((el) => el.scrollTo(0, 0));
-    const secondDelays = await tapRows(app, rowOf, sources);
-    return {
-      first: median(played(firstDelays)),
-      second: median(played(secondDelays)),
-      secondReleased: median(played(secondDelays.released)),
-      kept,
-      holdMs: HOLD_MS,
-      silent: secondDelays.length - played(secondDelays).length,
-      latency,
-      firstDelays,
-      secondDelays,
-    };
+    appTaps = await twice(app, rowOf, async () => {
+      kept = await app.page.evaluate(async () => (await (await caches.open('parlivo-sounds-v1')).keys()).length);
+      await app.page.locator('.lines-page .lines-scroll').evaluate((el) => el.scrollTo(0, 0));
+    });
   } finally {
+    await lift();
     await app.close();
   }
+
+  const base = await openContext(browser, PHONE);
+  let baseTaps;
+  try {
+    await base.page.goto(new URL(`bench/tap.html?sources=${encodeURIComponent(JSON.stringify(sources))}`, stage.appUrl).href);
+    await base.page.locator('.line-row').nth(TAPS - 1).waitFor();
+    if (latency) await base.cdp.send('Network.emulateNetworkConditions', conditions);
+    const rowOf = (i) => base.page.locator('.line-row').nth(i);
+    baseTaps = await twice(base, rowOf, () => base.page.evaluate(() => window.scrollTo(0, 0)));
+  } finally {
+    await base.close();
+  }
+
+  const figures = (delays) => ({ press: median(played(delays)), lift: median(played(delays.released)), silent: delays.length - played(delays).length });
+  return {
+    app: { first: figures(appTaps.first), second: figures(appTaps.second) },
+    base: { first: figures(baseTaps.first), second: figures(baseTaps.second) },
+    kept,
+    holdMs: HOLD_MS,
+    latency,
+    appTaps,
+    baseTaps,
+  };
 }

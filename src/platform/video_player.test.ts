@@ -52,6 +52,7 @@ function installApi(): Made[] {
 }
 
 const apiScripts = () => [...document.querySelectorAll('script')].filter((s) => s.src === IFRAME_API_URL);
+// One turn of the event loop: the script's load and the player's callbacks the stand-ins set going have run.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {

@@ -62,6 +62,7 @@ class MediaStandIn extends MediaElementStandIn {
 }
 let gestured = false;
 
+// Waits out the stand-in device's slow writes (a few turns of the event loop each).
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 let device: DeviceStore;

@@ -28,6 +28,7 @@ class MediaStandIn extends MediaElementStandIn {
   }
 }
 
+// Waits out the stand-in element's load and play events, which it fires on timers: what a test expects not to happen has had its chance.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 const sounding = () => MediaStandIn.made.filter((m) => !m.paused).map((m) => m.src);
 const allPlays = () => MediaStandIn.log;

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState, type MouseEvent, type ReactElement } from 'react';
 import { IonIcon } from './page_controls';
-import { Ripple } from './ripple';
+import { Ripple, rippleAfter } from './ripple';
 import { slidingRow, type SlidingRow } from './row_slide';
 import { useRowActions } from './line_actions';
 import { MarkedText } from './marked_text';
@@ -90,8 +90,17 @@ export class LinePlayer {
     this.prepared = entry;
   }
 
-  /** Plays the line from its start once loaded, unless a later tap or press came first; `key` names it in `heard`. */
-  async play(url: string, key: string | null = null): Promise<void> {
+  /**
+   * Plays the line from its start once loaded, unless a later tap or press came
+   * first; `key` names it in `heard`. The tapped row's ripple waits for the sound to start.
+   */
+  play(url: string, key: string | null = null): Promise<void> {
+    const playing = this.playOnce(url, key);
+    rippleAfter(playing);
+    return playing;
+  }
+
+  private async playOnce(url: string, key: string | null): Promise<void> {
     const tap = ++this.latest;
     this.prepare(url);
     const entry = this.prepared!;

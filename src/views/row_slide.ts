@@ -180,8 +180,10 @@ export class RowSlide {
     if (!this.start(touch.identifier, touch.clientX, touch.clientY, event.timeStamp)) return;
     // Not passive: a slide keeps its moves from the browser (see `touchMove`).
     this.block.addEventListener('touchmove', this.touchMove, { passive: false });
-    this.block.addEventListener('touchend', this.touchEnd);
-    this.block.addEventListener('touchcancel', this.touchEnd);
+    // Passive: a lift the page may cancel holds the browser's tap, so the click
+    // and the sound, until the page has answered it, a frame later at worst.
+    this.block.addEventListener('touchend', this.touchEnd, { passive: true });
+    this.block.addEventListener('touchcancel', this.touchEnd, { passive: true });
   };
 
   private readonly pointerMove = (event: PointerEvent): void => {

@@ -32,6 +32,7 @@ describe.each(PROFILES)('a page whose code cannot be loaded, on a $name', (profi
     expect(await message.innerText()).toContain('This page could not be loaded.');
     // In place of the page, once the grid under it is put away.
     await page.waitForFunction(() => document.querySelectorAll('.stack-page:not(.stack-page-hidden)').length === 1);
+    // The message's own fade in, for the picture.
     await page.waitForTimeout(300);
     await screenshot(session, 'page-load-failure');
 

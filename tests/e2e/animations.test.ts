@@ -169,6 +169,7 @@ describe.each(PROFILES)('animations page on a $name', (profile) => {
     await page.locator(`.stand-in-player[data-video-id="${IDS[0]}"]`).waitFor();
 
     await rows(page).nth(0).click();
+    // Waits out a player the tap on the row that plays might make.
     await page.waitForTimeout(400);
     expect(await players(page)).toHaveLength(1);
 
@@ -184,6 +185,7 @@ describe.each(PROFILES)('animations page on a $name', (profile) => {
     expect(await boxes(page)).toHaveLength(2);
 
     await rows(page).nth(3).click();
+    // Waits out a player the tap on the row that plays might make.
     await page.waitForTimeout(400);
     expect(await players(page)).toHaveLength(2);
     expect((await players(page))[1].calls).toEqual(['unMute', 'playVideo']);
@@ -196,6 +198,7 @@ describe.each(PROFILES)('animations page on a $name', (profile) => {
     await chooseInDrawer(page, 'Animations');
     await page.locator('.stand-in-player').waitFor();
     await chooseInDrawer(page, 'Bookmark');
+    // Waits out the music a closing page would start again.
     await page.waitForTimeout(400);
     expect((await played(page)).filter((src) => src.includes('/assets/sounds/'))).toEqual([]);
     await session.close();

@@ -38,6 +38,7 @@ describe.each(PROFILES)('the console on a $name', (profile) => {
     await waitForHome(page);
     await page.locator('.games-page ion-button', { hasText: 'FLAPPY CROW' }).click();
     await expect.poll(() => session.console.filter((line) => /^\d+\.0$/.test(line)).length, { timeout: 15000 }).toBe(1);
+    // Waits out any line the game writes after its first.
     await page.waitForTimeout(500);
     const written = session.console.filter((line) => !BROWSER_OWN.some((own) => own.test(line)));
     expect(written).toHaveLength(1);

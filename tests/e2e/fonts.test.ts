@@ -42,8 +42,9 @@ describe('every language in its own glyphs', () => {
       const session = await openApp(profile, { seed: { translate: 'jpn' } });
       const { page, requests } = session;
       try {
-        // Nothing of the Japanese or Korean faces before a page shows their text.
-        await page.waitForTimeout(1500);
+        // Nothing of the Japanese or Korean faces before a page shows their text: the
+        // start-up and what it loads after the first page have all been answered.
+        await page.waitForLoadState('networkidle');
         expect(requests.filter((url) => /fonts_(japanese|korean)|noto-sans-(jp|kr)-\d/.test(url))).toEqual([]);
 
         await page.locator('.brawler-cell', { hasText: CAPTAIN }).first().tap();

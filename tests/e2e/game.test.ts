@@ -189,11 +189,15 @@ describe.each(PROFILES)('bird game on a $name', (profile) => {
 
     // The animation runs: all three frames show within a few cycles.
     const frames = new Set<string>();
-    for (let i = 0; i < 30 && frames.size < 3; i++) {
-      frames.add((await snapshot(page)).bird!.frame!);
-      await page.waitForTimeout(37);
-    }
-    expect(frames).toEqual(new Set(['flappybird/bird_0.png', 'flappybird/bird_1.png', 'flappybird/bird_2.png']));
+    await expect
+      .poll(
+        async () => {
+          frames.add((await snapshot(page)).bird!.frame!);
+          return [...frames].sort();
+        },
+        { timeout: 1500, interval: 37 },
+      )
+      .toEqual(['flappybird/bird_0.png', 'flappybird/bird_1.png', 'flappybird/bird_2.png']);
 
     await page.locator('ion-back-button:visible').click();
     await openGamesPage(session);
@@ -219,6 +223,7 @@ describe.each(PROFILES)('bird game on a $name', (profile) => {
       await page.touchscreen.tap(canvas.x + x, canvas.y + y);
     }
     await page.mouse.click(canvas.x + 100, canvas.y + 300);
+    // Waits out a world the taps might start: the game stays paused where it was.
     await page.waitForTimeout(100);
     const afterTaps = await snapshot(page);
     expect(afterTaps.worldsRun).toBe(1);

@@ -198,6 +198,7 @@ describe.each(PROFILES)('brawler grid on a $name', (profile) => {
     await expect.poll(() => portraits.first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     const last = portraits.last();
     const loaded = () => last.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0);
+    // Waits out a far portrait loaded without a scroll near it.
     await page.waitForTimeout(500);
     expect(await loaded()).toBe(false);
 
@@ -237,6 +238,7 @@ describe.each(PROFILES)('brawler grid on a $name', (profile) => {
   ])('%s gives an empty page, and the rest of the app still works', async (_what, body) => {
     const session = await withCatalogue(profile, body);
     const { page } = session;
+    // Waits out rows drawn from the list once it has been read.
     await page.waitForTimeout(500);
     expect(await page.locator('.brawler-row').count()).toBe(0);
     expect((await page.locator('.home-page').innerText()).trim()).toBe('');

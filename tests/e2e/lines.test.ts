@@ -203,7 +203,8 @@ async function swipeCarousel(page: Page, direction: 1 | -1): Promise<void> {
   const box = (await carousel.boundingBox())!;
   // A decided swipe: more than half a page, as a person's slow drag must be.
   await drag(page, carousel, -direction * box.width * 0.6);
-  // A person swipes again once the pages have come to rest.
+  // A person swipes again once the pages have come to rest; the slide starts in
+  // a frame after the release, so the rest before it is waited out first.
   await page.waitForTimeout(50);
   await expect
     .poll(() => carousel.evaluate((el) => (el as HTMLElement & { swiper: { animating: boolean } }).swiper.animating))
@@ -271,6 +272,7 @@ describe.each(PROFILES)('lines page on a $name', (profile) => {
     await screenshot(session, 'lines-skin-3');
     // No wrap at the end: one more swipe stays on the last skin.
     await swipeCarousel(page, 1);
+    // Waits out a wrap to the first skin.
     await page.waitForTimeout(400);
     expect(await selectedDot(page)).toBe(2);
     await swipeCarousel(page, -1);
@@ -353,6 +355,7 @@ describe.each(PROFILES)('lines page on a $name', (profile) => {
     await row(page, T0[1].eng).tap();
     await row(page, T0[2].eng).tap();
     await expect.poll(() => soundingLines(page), { timeout: 5000 }).toEqual([T0[2].soundPath]);
+    // Waits out the first two taps' sounds, each answered 400 ms late.
     await page.waitForTimeout(800);
     expect(await linesPlayed(page)).toEqual([T0[2].soundPath]);
     await session.close();
@@ -363,6 +366,7 @@ describe.each(PROFILES)('lines page on a $name', (profile) => {
     const { page } = session;
     await row(page, 'has no sound').tap();
     await expect.poll(() => session.requests.some((url) => url === `${DOMAIN}/sounds/missing/none.mp3`)).toBe(true);
+    // Waits out the server's answer and anything played on it.
     await page.waitForTimeout(500);
     expect(await linesPlayed(page)).toEqual([]);
     await row(page, 'Leaf it to me').tap();
@@ -450,6 +454,7 @@ describe.each(PROFILES)('lines page on a $name', (profile) => {
     await mouseDrag(page, second, -width * 0.5);
     await expect.poll(() => openAmount(second)).toBeCloseTo(width * 0.3, 1);
     await expect.poll(() => openAmount(first)).toBe(0);
+    // Waits out a line the slides' releases might play.
     await page.waitForTimeout(300);
     expect(await linesPlayed(page)).toEqual([]);
     // A plain click still plays.
@@ -488,6 +493,7 @@ describe.each(PROFILES)('lines page on a $name', (profile) => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
     await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    // Waits out the ripple's 90 ms and the toolkit's 100 ms after the press.
     await page.waitForTimeout(300);
     expect(await ripples()).toEqual([]);
     expect((await given()).length).toBe(0);
@@ -657,6 +663,7 @@ describe.each(PROFILES)('lines page on a $name', (profile) => {
     await reveal(page, target);
     await target.locator('.line-share').tap();
     await expect.poll(() => session.requests.filter((url) => url.endsWith('/sounds/missing/none.mp3')).length).toBeGreaterThan(0);
+    // Waits out the server's answer and a share made on it.
     await page.waitForTimeout(500);
     expect(await shared(page)).toEqual([]);
     expect(downloads).toBe(0);

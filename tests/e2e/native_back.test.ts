@@ -100,7 +100,8 @@ describe.each(PROFILES)('the iOS swipe back on a $name', (profile) => {
     const { page } = session;
     await page.locator('.brawler-cell').first().tap();
     await page.locator('.lines-page .line-row').first().waitFor();
-    await page.waitForTimeout(400);
+    // The page has come to rest once the grid under it is put away.
+    await page.waitForFunction(() => document.querySelectorAll('.stack-page:not(.stack-page-hidden)').length === 1);
     const topPage = page.locator('.stack-page').last();
 
     // Released early: back where it was, still on the lines page.
@@ -130,6 +131,7 @@ describe.each(PROFILES)('the iOS swipe back on a $name', (profile) => {
     const row = page.locator('.lines-page .line-row').first();
     await row.waitFor();
     await drag(page, row, profile.width * 0.4);
+    // Waits out a back the drag might have started.
     await page.waitForTimeout(300);
     expect(new URL(page.url()).pathname).toBe('/LinesPage');
     await session.close();

@@ -199,6 +199,7 @@ describe('a new release', () => {
       // Still the old build until the person chooses.
       expect(await buildName(page)).toBe(before);
       await screenshot(session, 'update-toast');
+      // Waits out a reload the release might make on its own.
       await page.waitForTimeout(1000);
       expect(await buildName(page)).toBe(before);
       await toast.getByRole('button', { name: 'Reload' }).tap();

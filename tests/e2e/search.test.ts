@@ -123,6 +123,7 @@ describe.each(PROFILES)('search on a $name', (profile) => {
       document.querySelector<HTMLButtonElement>('.search-page .search-back')!.click();
     });
     await page.locator('.search-page').waitFor({ state: 'detached' });
+    // Waits out the query's late write to the address.
     await page.waitForTimeout(600);
     expect(new URL(page.url()).pathname).toBe('/');
     expect(new URL(page.url()).search).toBe('');
@@ -141,6 +142,7 @@ describe.each(PROFILES)('search on a $name', (profile) => {
       history.back();
     });
     await page.locator('.search-page').waitFor({ state: 'detached' });
+    // Waits out the query's late write to the address.
     await page.waitForTimeout(600);
     expect(new URL(page.url()).pathname).toBe('/');
     expect(new URL(page.url()).search).toBe('');

@@ -45,6 +45,7 @@ describe.each(PROFILES)('the app server on a $name', (profile) => {
     await page.locator('.lines-page').waitFor({ state: 'hidden' });
     for (const entry of ['Bookmark', 'Animations', 'Settings', 'Brawler']) {
       await chooseInDrawer(page, entry);
+      // Waits out the files the page asks for once shown, any of which the policy could refuse.
       await page.waitForTimeout(300);
     }
     expect(await page.evaluate(() => (window as unknown as { __refused: string[] }).__refused)).toEqual([]);

@@ -29,10 +29,11 @@ describe('packaged configuration', () => {
         ),
     });
     const { page } = session;
-    await page.waitForTimeout(2000);
+    await expect.poll(() => session.console.some((line) => line.includes('Parlivo could not start')), { timeout: 10000 }).toBe(true);
+    // Waits out a root drawn late, after start-up has said it stopped.
+    await page.waitForTimeout(500);
     expect(await page.locator('.home-title').count()).toBe(0);
     expect(await page.locator('#launch').isVisible()).toBe(true);
-    expect(session.console.some((line) => line.includes('Parlivo could not start'))).toBe(true);
     await session.close();
   });
 });

@@ -2,7 +2,7 @@
 import { decodeJson, encodeJson, getMember, isJsonObject, type JsonObject } from '../../../src/services/json';
 import { BrawlerController, markLines } from '../../../src/pages/brawler/brawler_controller';
 import { BOOKMARK_KEY, SharedPreference } from '../../../src/services/shared_preference';
-import { getPreferenceStore } from '../../../src/platform/preference_store';
+import { getPreferenceStore, indexedDbBackend } from '../../../src/platform/preference_store';
 
 export interface ServiceInput {
   /** The 2,000-line brawler's file. */
@@ -120,15 +120,16 @@ async function run(input: ServiceInput) {
     decodeMap: time(() => decodeJson(mapText), runs),
     parseMap: time(() => JSON.parse(mapText), runs),
     encodeMap: time(() => encodeJson(decodedMap), runs),
-    // A changed text each time, as a toggle writes: the store skips a value that did not change.
-    deviceWrite: (() => {
+    // The web store's own write of the map: the text to the writer worker, its
+    // IndexedDB put, the reply once committed. A database of its own, so the
+    // app's store is left as seeded; a changed text each time, as a toggle writes.
+    deviceWrite: await (async () => {
+      const backend = indexedDbBackend('parlivo-bench', 'preferences');
       let flip = false;
-      const result = time(() => {
+      return timeAsync(() => {
         flip = !flip;
-        localStorage.setItem('CapacitorStorage.bookmark', flip ? mapText + ' ' : mapText);
+        return backend.set(BOOKMARK_KEY, flip ? mapText + ' ' : mapText);
       }, runs);
-      localStorage.setItem('CapacitorStorage.bookmark', mapText);
-      return result;
     })(),
     mapBytes: mapText.length,
     entries: Object.values(plainMap as Record<string, unknown[]>).reduce((n: number, list) => n + list.length, 0),

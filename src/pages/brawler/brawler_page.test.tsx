@@ -20,6 +20,7 @@ function holdEffects() {
   };
 }
 
+// Lets an answered read run its continuations and the renders they set off, which no event marks.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('the grid and the catalogue read at start-up', () => {
