@@ -3,7 +3,7 @@
 // the same run. Figures are printed, never judged: the exit code says only
 // whether something crashed.
 //
-//   node scripts/bench.mjs [--only=startup,weight,install,lighthouse,scroll,services,lines,links,tap,memory,search] [--no-build] [--json=FILE]
+//   node scripts/bench.mjs [--only=startup,weight,install,lighthouse,scroll,services,lines,links,tap,mark,memory,search,keep] [--no-build] [--json=FILE]
 import fs from 'node:fs';
 import path from 'node:path';
 import { ROOT, findChromium } from './setup.mjs';
@@ -18,11 +18,13 @@ import { lineLinkOpening } from './bench/line_link.mjs';
 import { QUICK_MS, tapFromCache, tapToSound } from './bench/tap.mjs';
 import { memoryCycles } from './bench/memory.mjs';
 import { searchFigures } from './bench/search.mjs';
+import { keepOffline } from './bench/keep.mjs';
+import { playingMark } from './bench/playing_mark.mjs';
 import { kb, mb, ms, pct, printTable, markdownTable, row } from './bench/report.mjs';
 
 // The round trip of a phone's network, for the tap that starts loading on the press.
 const NETWORK_LATENCY_MS = 100;
-const ALL = ['startup', 'weight', 'install', 'lighthouse', 'scroll', 'services', 'lines', 'links', 'tap', 'memory', 'search'];
+const ALL = ['startup', 'weight', 'install', 'lighthouse', 'scroll', 'services', 'lines', 'links', 'tap', 'mark', 'memory', 'search', 'keep'];
 const option = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const only = option('only')?.split(',') ?? ALL;
 const unknown = only.filter((name) => !ALL.includes(name));
@@ -275,6 +277,29 @@ try {
     }));
   }
 
+  await step('mark', 'the playing mark', () => playingMark(browser, stage));
+  if (details.tap && details.mark) {
+    // Today's row is measured with the mark in place: its ratio to the bare page is the mark's cost plus the row's own.
+    const t = details.tap.loopback;
+    const m = details.mark;
+    rows.push(row({
+      benchmark: 'tap to sound with the playing mark, median of 30 lines, phone',
+      figure: ms(t.app),
+      baseline: ms(t.base),
+      ratio: t.app / t.base,
+      goal: '≤ 1.05×',
+      met: t.app / t.base <= 1.05,
+      note: `the same taps as the tap-to-sound row (the bare page has no mark); the mark drawn ${ms(m.after)} after the sound's start (median of ${m.marked} of ${m.taps} taps, worst ${ms(m.worst)}), before it in ${m.early}`,
+    }));
+  } else if (details.mark) {
+    const m = details.mark;
+    rows.push(row({
+      benchmark: 'the playing mark after the sound starts, phone',
+      figure: ms(m.after),
+      note: `median of ${m.marked} of ${m.taps} taps, worst ${ms(m.worst)}, drawn before the sound in ${m.early}; run with tap for the ratio`,
+    }));
+  }
+
   await step('memory', 'memory, 50 open/close cycles', () => memoryCycles(browser, stage));
   if (details.memory) {
     const m = details.memory;
@@ -329,6 +354,20 @@ try {
       goal: '≤ 50 ms',
       met: s.app.keystroke <= 50,
       note: `median of ${s.app.queries.length}, worst ${ms(s.app.worst)}; the worker's answer ${s.app.answer === null ? 'unknown' : ms(s.app.answer)} of it (median); ${s.app.drawn} rows in the frame that shows them (median), more drawn as the list is scrolled`,
+    }));
+  }
+
+  await step('keep', 'Keep offline', () => keepOffline(browser, stage));
+  if (details.keep) {
+    const k = details.keep;
+    rows.push(row({
+      benchmark: `Keep offline, largest sample brawler (${k.name}, ${k.files} files), phone`,
+      figure: ms(k.app),
+      baseline: `plain page fetching the same files ${ms(k.base)}`,
+      ratio: k.app / k.base,
+      goal: '≤ 1.2×',
+      met: k.app / k.base <= 1.2,
+      note: `median of ${k.runs}, from the tap on "Keep offline" to "Kept offline" shown, under the app's worker, each run from an empty store; ${kb(k.bytes)} kept; the app's requests pass its worker, and it stores each file in the worker's store, then the brawler's mark; the baseline (no worker) fetches all at once, reads each whole and stores nothing`,
     }));
   }
 } finally {

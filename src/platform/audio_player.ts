@@ -3,6 +3,9 @@ import { isNative } from './platform';
 
 export class AudioLoadError extends Error {}
 
+/** What an element reports when its sound is no longer heard. */
+const STOPS = ['pause', 'ended', 'error', 'emptied'] as const;
+
 const GESTURES = ['pointerdown', 'touchend', 'keydown', 'click'] as const;
 
 /** Calls `action` once at the next user gesture (browsers refuse sound before one). */
@@ -109,6 +112,22 @@ export class AudioPlayer {
 
   get released(): boolean {
     return this.element === null;
+  }
+
+  /**
+   * Tells when the sound starts (true) and when it stops, ends or fails (false),
+   * as the element reports it; returns the way to stop listening.
+   */
+  onPlayback(listener: (playing: boolean) => void): () => void {
+    const element = this.live();
+    const started = () => listener(true);
+    const stopped = () => listener(false);
+    element.addEventListener('playing', started);
+    for (const type of STOPS) element.addEventListener(type, stopped);
+    return () => {
+      element.removeEventListener('playing', started);
+      for (const type of STOPS) element.removeEventListener(type, stopped);
+    };
   }
 
   /**

@@ -31,6 +31,8 @@ export async function saveTextFile(name: string, text: string, type = 'applicati
 export interface PickedFile {
   name: string;
   size: number;
+  /** The file itself, to be read where the reading costs the page nothing. */
+  blob: Blob;
   text(): Promise<string>;
 }
 
@@ -47,7 +49,7 @@ export function pickFile(accept: string): Promise<PickedFile | null> {
     };
     input.addEventListener('change', () => {
       const file = input.files?.[0];
-      done(file ? { name: file.name, size: file.size, text: () => file.text() } : null);
+      done(file ? { name: file.name, size: file.size, blob: file, text: () => file.text() } : null);
     });
     input.addEventListener('cancel', () => done(null));
     document.body.appendChild(input);

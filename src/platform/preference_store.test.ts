@@ -1,5 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { OLD_WEB_PREFIX, getPreferenceStore, moveOldWebValues, usePreferenceBackend, type PreferenceBackend, type StoreChange } from './preference_store';
+import {
+  OLD_WEB_PREFIX,
+  PreferenceStore,
+  getPreferenceStore,
+  moveOldWebValues,
+  usePreferenceBackend,
+  type PreferenceBackend,
+  type StoreChange,
+  type ValueChange,
+} from './preference_store';
+import { plainText } from './joined_text';
+import { stampKey, type GuardOutcome } from './guarded_write';
 
 // The device store, played by a map that records each write as it lands.
 function device(fail: (key: string) => boolean = () => false) {
@@ -109,6 +120,71 @@ class OldWebStore implements Storage {
     this.items.clear();
   }
 }
+
+/**
+ * One device store that two windows of the app share, as browser tabs share
+ * IndexedDB: a guarded write checks the stamp and writes in one step (one
+ * transaction there), each write taking a few turns to land.
+ */
+class SharedDevice {
+  readonly values = new Map<string, string>();
+  /** A window over this device, as loaded now. */
+  window(): PreferenceStore {
+    const values = new Map([...this.values].filter(([key]) => !key.endsWith('.stamp')));
+    const stamp = this.values.get(stampKey('marks'));
+    const backend: PreferenceBackend = {
+      keys: async () => [...this.values.keys()],
+      get: async (key) => this.values.get(key) ?? null,
+      set: async (key, value) => void this.values.set(key, value),
+      setGuarded: async (entries, guard): Promise<GuardOutcome> => {
+        for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+        const stamp = this.values.get(stampKey(guard.key)) ?? null;
+        if (stamp !== guard.expected) return { written: false, value: this.values.get(guard.key) ?? null, stamp };
+        for (const [key, value] of entries) this.values.set(key, plainText(value));
+        this.values.set(stampKey(guard.key), guard.next);
+        return { written: true };
+      },
+    };
+    return new PreferenceStore(values, backend, new Map(), stamp === undefined ? new Map() : new Map([['marks', stamp]]));
+  }
+}
+
+/** Adds the texts to the list stored under "marks", each once. */
+const adding = (...texts: string[]): ValueChange => (current) => {
+  const list = JSON.parse(current ?? '[]') as string[];
+  return [['marks', JSON.stringify([...list, ...texts.filter((text) => !list.includes(text))])]];
+};
+
+describe('two windows changing one value', () => {
+  it('a write made while another window wrote first is made again on what the device holds, keeping both', async () => {
+    const shared = new SharedDevice();
+    shared.values.set('marks', '["old"]');
+    const [a, b] = [shared.window(), shared.window()];
+    // Window B stars a line; window A imports two at the same moment; B stars one more while its first is on its way.
+    const starred = b.change('marks', adding('b1'));
+    const imported = a.change('marks', adding('i1', 'i2'));
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    const again = b.change('marks', adding('b2'));
+    expect(await Promise.all([starred, imported, again])).toEqual([true, true, true]);
+    await Promise.all([a.flushed(), b.flushed()]);
+    expect(new Set(JSON.parse(shared.values.get('marks')!))).toEqual(new Set(['old', 'b1', 'i1', 'i2', 'b2']));
+    // The window that was overtaken shows what it wrote, the other window's change in it.
+    const overtaken = [a, b].find((w) => w.get('marks') === shared.values.get('marks'))!;
+    expect(overtaken).toBeDefined();
+    // A window closed at once after its write, and the other writing on: nothing of the first is lost.
+    await b.change('marks', adding('b3'));
+    await b.flushed();
+    expect(JSON.parse(shared.values.get('marks')!)).toEqual(expect.arrayContaining(['i1', 'i2', 'b1', 'b2', 'b3']));
+  });
+
+  it('a change that leaves the value as it is writes nothing', async () => {
+    const shared = new SharedDevice();
+    const store = shared.window();
+    expect(await store.change('marks', () => null)).toBe(true);
+    await store.flushed();
+    expect(shared.values.size).toBe(0);
+  });
+});
 
 describe('moving the old web store', () => {
   const oldValues = (): [string, string][] => [

@@ -1,7 +1,8 @@
 import { Preferences } from '@capacitor/preferences';
-import { createStore, get as idbGet, keys as idbKeys, setMany as idbSetMany } from 'idb-keyval';
+import { createStore, entries as idbEntries, get as idbGet, keys as idbKeys, setMany as idbSetMany } from 'idb-keyval';
 import { isNative } from './platform';
 import { PartSender, plainText, type StoredText } from './joined_text';
+import { committedWrite, guardedWrite, isStampKey, keptConnection, newStamp, stampKey, stampedRead, type Guard, type GuardOutcome } from './guarded_write';
 
 export { JoinedText, type StoredText } from './joined_text';
 
@@ -21,6 +22,14 @@ export interface PreferenceBackend {
   setTexts?(entries: [string, StoredText][]): Promise<void>;
   /** Long parts of texts a later `setTexts` will likely hold, handed over ahead so that write need not carry them. */
   holdParts?(parts: string[]): void;
+  /** Everything the device holds, read in one step; values that are not texts come as they are. */
+  readAll?(): Promise<[string, unknown][]>;
+  /** Where several windows share the device: a write made only over the stamp its window started from (see guarded_write). */
+  setGuarded?(entries: [string, StoredText][], guard: Guard): Promise<GuardOutcome>;
+  /** A key's value and its stamp, in one step. */
+  readStamped?(key: string): Promise<{ value: unknown; stamp: string | null }>;
+  /** Writes on this thread at once, ahead of whatever was handed elsewhere: the page is going. */
+  writeAtOnce?(entries: [string, string][]): Promise<void>;
 }
 
 /** Why a device write failed: the store is full, or anything else. */
@@ -54,9 +63,13 @@ const capacitorBackend: PreferenceBackend = {
 type WriteReply = import('./preference_writer').WriteReply;
 type HoldRequest = import('./preference_writer').HoldRequest;
 
+type Direct = (entries: [string, StoredText][], guard?: Guard) => Promise<GuardOutcome | undefined>;
+
 interface Writer {
-  write(entries: [string, StoredText][]): Promise<void>;
+  write(entries: [string, StoredText][], guard?: Guard): Promise<GuardOutcome | undefined>;
   hold(parts: string[]): void;
+  /** Stops the worker: the writes it has not answered are answered by `instead`, which holds them. */
+  stop(instead: Promise<void>): void;
 }
 
 /**
@@ -64,44 +77,56 @@ interface Writer {
  * megabytes is the worker's; the page only copies the text across (a plain
  * copy, several times cheaper than encoding it to bytes to move them).
  */
-function workerWriter(database: string, objectStore: string, direct: (entries: [string, StoredText][]) => Promise<void>): Writer {
+function workerWriter(database: string, objectStore: string, direct: Direct): Writer {
   let worker: Worker | null = null;
   try {
     worker = new Worker(new URL('./preference_writer.ts', import.meta.url), { type: 'module' });
   } catch {
-    return { write: direct, hold: () => undefined };
+    return { write: direct, hold: () => undefined, stop: () => undefined };
   }
-  const waiting = new Map<number, { entries: [string, StoredText][]; resolve: () => void; reject: (error: Error) => void }>();
+  interface Waiting {
+    entries: [string, StoredText][];
+    guard?: Guard;
+    resolve: (outcome: GuardOutcome | undefined) => void;
+    reject: (error: Error) => void;
+  }
+  const waiting = new Map<number, Waiting>();
   let next = 0;
   const parts = new PartSender();
   // A worker that cannot run (refused, or stopped): its writes, and all later ones, are made here.
   const giveUp = () => {
     worker?.terminate();
     worker = null;
-    for (const { entries, resolve, reject } of waiting.values()) direct(entries).then(resolve, reject);
+    for (const { entries, guard, resolve, reject } of waiting.values()) direct(entries, guard).then(resolve, reject);
     waiting.clear();
   };
   worker.onmessage = (event: MessageEvent<WriteReply>) => {
-    const { id, ok, name, message } = event.data;
+    const { id, ok, name, message, outcome } = event.data;
     const entry = waiting.get(id);
     waiting.delete(id);
-    if (ok) entry?.resolve();
+    if (ok) entry?.resolve(outcome);
     else entry?.reject(Object.assign(new Error(message ?? 'The write failed'), { name: name ?? 'Error' }));
   };
   worker.onerror = giveUp;
   return {
-    write(entries) {
+    write(entries, guard) {
       const current = worker;
-      if (!current) return direct(entries);
-      return new Promise<void>((resolve, reject) => {
+      if (!current) return direct(entries, guard);
+      return new Promise<GuardOutcome | undefined>((resolve, reject) => {
         const id = ++next;
-        waiting.set(id, { entries, resolve, reject });
-        current.postMessage({ id, database, objectStore, ...parts.wire(entries) });
+        waiting.set(id, { entries, guard, resolve, reject });
+        current.postMessage({ id, database, objectStore, guard, ...parts.wire(entries) });
       });
     },
     hold(texts) {
       const bodies = worker ? parts.hold(texts) : [];
       if (bodies.length > 0) worker!.postMessage({ hold: bodies } satisfies HoldRequest);
+    },
+    stop(instead) {
+      worker?.terminate();
+      worker = null;
+      for (const { guard, resolve, reject } of waiting.values()) instead.then(() => resolve(guard ? { written: true } : undefined), reject);
+      waiting.clear();
     },
   };
 }
@@ -109,9 +134,35 @@ function workerWriter(database: string, objectStore: string, direct: (entries: [
 /** The web's store: one IndexedDB object store, the keys as they are, the values as strings. */
 export function indexedDbBackend(database = 'parlivo', objectStore = 'preferences'): PreferenceBackend {
   const store = createStore(database, objectStore);
-  const direct = (entries: [string, StoredText][]) => idbSetMany(entries.map(([key, value]) => [key, plainText(value)]), store);
-  const writer: Writer = typeof Worker === 'undefined' ? { write: direct, hold: () => undefined } : workerWriter(database, objectStore, direct);
+  const direct: Direct = async (entries, guard) => {
+    const plain = entries.map(([key, value]): [string, string] => [key, plainText(value)]);
+    if (guard) return guardedWrite(store, plain, guard);
+    await idbSetMany(plain, store);
+    return undefined;
+  };
+  const writer: Writer = typeof Worker === 'undefined' ? { write: direct, hold: () => undefined, stop: () => undefined } : workerWriter(database, objectStore, direct);
+  const connection = keptConnection(database, objectStore);
   return {
+    readAll() {
+      return idbEntries<IDBValidKey, unknown>(store).then((all) => all.filter((entry): entry is [string, unknown] => typeof entry[0] === 'string'));
+    },
+    async setGuarded(entries, guard) {
+      return (await writer.write(entries, guard)) ?? { written: true };
+    },
+    readStamped(key) {
+      return stampedRead(store, key);
+    },
+    writeAtOnce(entries) {
+      const db = connection();
+      let now: Promise<void>;
+      try {
+        now = db ? committedWrite(db, objectStore, entries) : idbSetMany(entries, store);
+      } catch (error) {
+        now = Promise.reject(error as Error);
+      }
+      writer.stop(now);
+      return now;
+    },
     async keys() {
       return (await idbKeys(store)).filter((key): key is string => typeof key === 'string');
     },
@@ -138,11 +189,32 @@ export function indexedDbBackend(database = 'parlivo', objectStore = 'preference
 export const OLD_WEB_PREFIX = 'CapacitorStorage.';
 
 /**
- * Copies the old web store's values into `backend` once, where it has none
- * of its own, and removes an old copy only once the new store holds that key.
- * A failed copy keeps the old values, which this run then uses.
+ * What to write when the old web store and the new one both hold `key` with
+ * different values: `current` is the new store's (null: a value that is not a
+ * text), `values` all of the new store's texts. Null writes nothing.
  */
-export async function moveOldWebValues(backend: PreferenceBackend, old: Storage, values: Map<string, string>): Promise<void> {
+export type OldValueMerge = (key: string, current: string | null, old: string, values: ReadonlyMap<string, string>) => [string, string][] | null;
+
+let oldValueMerge: OldValueMerge | null = null;
+
+/** How the app's own values take in an old copy the new store already has a value for. */
+export function setOldValueMerge(merge: OldValueMerge | null): void {
+  oldValueMerge = merge;
+}
+
+/**
+ * Copies the old web store's values into `backend` once, where it has none
+ * of its own, and removes an old copy only once the new store holds that key;
+ * where it has one, the old copy is first given to `merge`. A failed copy
+ * keeps the old values, which this run then uses.
+ */
+export async function moveOldWebValues(
+  backend: PreferenceBackend,
+  old: Storage,
+  values: Map<string, string>,
+  merge: OldValueMerge | null = oldValueMerge,
+  nonText: ReadonlyMap<string, string> = new Map(),
+): Promise<void> {
   const found: [string, string][] = [];
   for (let i = 0; i < old.length; i++) {
     const raw = old.key(i);
@@ -151,13 +223,20 @@ export async function moveOldWebValues(backend: PreferenceBackend, old: Storage,
     if (value !== null) found.push([raw.slice(OLD_WEB_PREFIX.length), value]);
   }
   if (found.length === 0) return;
-  const copy = found.filter(([key]) => !values.has(key));
+  const writes = new Map<string, string>();
+  for (const [key, value] of found) {
+    const current = values.get(key) ?? null;
+    if (current === null && !nonText.has(key)) writes.set(key, value);
+    else if (current !== value) for (const [k, v] of merge?.(key, current, value, values) ?? []) writes.set(k, v);
+  }
+  const copy = [...writes];
   if (copy.length > 0) {
     try {
       if (backend.setMany) await backend.setMany(copy);
       else for (const [key, value] of copy) await backend.set(key, value);
     } catch {
-      for (const [key, value] of copy) values.set(key, value);
+      // The old copies serve this run; a value both stores hold keeps the new store's.
+      for (const [key, value] of found) if (!values.has(key)) values.set(key, value);
       return;
     }
     for (const [key, value] of copy) values.set(key, value);
@@ -166,27 +245,55 @@ export async function moveOldWebValues(backend: PreferenceBackend, old: Storage,
   for (const [key] of found) old.removeItem(OLD_WEB_PREFIX + key);
 }
 
+/**
+ * A value made from the one it replaces: it gives the entries to write (its
+ * key's among them), or null to leave everything as it is. Made again from what the
+ * device holds when another window wrote the key first, so it must say what
+ * it means (add this, remove that), not what it found.
+ */
+export type ValueChange = (current: string | null) => [string, StoredText][] | null;
+
 interface PendingWrite {
   entries: [string, StoredText][];
   done: ((ok: boolean) => void)[];
+  /** A write of a key that other windows change too: made only over the value this window started from. */
+  guard?: string;
+  changes?: ValueChange[];
 }
 
 export class PreferenceStore {
   private readonly queue: PendingWrite[] = [];
   private draining: Promise<void> | null = null;
+  /** The write handed to the device and not answered yet. */
+  private sending: PendingWrite | null = null;
+  /** Ends the drain's wait for the end of the task, so the queue goes to the device now. */
+  private hurry: (() => void) | null = null;
+  /** Counts the writes made at once as the page went: a write sent before one of them is answered by it. */
+  private atOnce = 0;
   /** What the device holds, as far as this run knows. */
   private readonly written: Map<string, string>;
+  /** The stamp beside each guarded key on the device, as far as this run knows. */
+  private readonly stamps = new Map<string, string | null>();
   private readonly listeners = new Set<(change: StoreChange) => void>();
 
   constructor(
     private readonly values: Map<string, string>,
     private readonly backend: PreferenceBackend,
+    /** Values the device holds that are not texts, each as a text of it; they stay until the key is written. */
+    private readonly nonText = new Map<string, string>(),
+    stamps: Map<string, string> = new Map(),
   ) {
     this.written = new Map(values);
+    for (const [key, stamp] of stamps) this.stamps.set(key, stamp);
   }
 
   get(key: string): string | null {
     return this.values.get(key) ?? null;
+  }
+
+  /** A value under `key` that is not a text (another program wrote it), as a text of it; null when there is none. */
+  nonTextValue(key: string): string | null {
+    return this.values.has(key) ? null : (this.nonText.get(key) ?? null);
   }
 
   /** The value the device holds for `key`, as far as this run knows. */
@@ -210,7 +317,7 @@ export class PreferenceStore {
     for (const [key, value] of entries) this.values.set(key, plainText(value));
     return new Promise<boolean>((resolve) => {
       const last = this.queue[this.queue.length - 1];
-      if (last && entries.length === 1 && last.entries.length === 1 && last.entries[0][0] === entries[0][0]) {
+      if (last && !last.guard && entries.length === 1 && last.entries.length === 1 && last.entries[0][0] === entries[0][0]) {
         last.entries[0][1] = entries[0][1];
         last.done.push(resolve);
       } else {
@@ -220,24 +327,60 @@ export class PreferenceStore {
     });
   }
 
+  /**
+   * Changes `key` from its value now, at once, as `setAll` writes; where other
+   * windows write the key too, the device takes it only over the value this
+   * window started from, else the change is made again on what the device holds.
+   * Resolves true at once when the change leaves everything as it is.
+   */
+  change(key: string, change: ValueChange): Promise<boolean> {
+    const entries = change(this.get(key));
+    if (entries === null) return Promise.resolve(true);
+    if (!this.backend.setGuarded) return this.setAll(entries);
+    for (const [k, value] of entries) this.values.set(k, plainText(value));
+    return new Promise<boolean>((resolve) => {
+      const last = this.queue[this.queue.length - 1];
+      if (last?.guard === key && sameKeys(last.entries, entries)) {
+        last.entries = entries.map(([k, v]) => [k, v]);
+        last.changes!.push(change);
+        last.done.push(resolve);
+      } else {
+        this.queue.push({ entries: entries.map(([k, v]) => [k, v]), done: [resolve], guard: key, changes: [change] });
+      }
+      this.draining ??= this.drain();
+    });
+  }
+
+  /** Shows a value another window has already written to the device, without writing it again. */
+  show(key: string, value: string): void {
+    this.values.set(key, value);
+  }
+
   /** A value another window has written to the device: shown, and not written again. */
   adopt(key: string, value: string): void {
     this.written.set(key, value);
-    if (!this.queue.some((write) => write.entries.some(([k]) => k === key))) this.values.set(key, value);
+    if (!this.pending(key)) this.values.set(key, value);
     this.emit({ keys: [key], cause: 'other-window' });
   }
 
-  /** Reads a key again from the device (another window wrote it), unless a write of this window is pending. */
+  /**
+   * Reads a key again from the device (another window wrote it). A write of this
+   * window that is pending takes it in instead: made over what it started
+   * from, it finds the other window's stamp and is made again on top.
+   */
   async refresh(key: string): Promise<void> {
-    const value = await this.backend.get(key);
-    if (this.queue.some((write) => write.entries.some(([k]) => k === key))) return;
-    if (value === null) {
+    const { value, stamp } = this.backend.readStamped
+      ? await this.backend.readStamped(key)
+      : { value: await this.backend.get(key), stamp: null };
+    if (this.pending(key)) return;
+    if (typeof value !== 'string') {
       this.written.delete(key);
       this.values.delete(key);
     } else {
       this.written.set(key, value);
       this.values.set(key, value);
     }
+    this.stamps.set(key, stamp);
     this.emit({ keys: [key], cause: 'other-window' });
   }
 
@@ -261,27 +404,144 @@ export class PreferenceStore {
     while (this.draining) await this.draining;
   }
 
+  /** The page is hidden: what waits for the end of the task goes to the device now. */
+  writeSoon(): void {
+    this.hurry?.();
+  }
+
+  /**
+   * The page is going: everything not yet on the device is written at once on
+   * this thread, where the device store can (a worker may be stopped with the
+   * page before it writes).
+   */
+  writeNow(): void {
+    if (!this.backend.writeAtOnce) return this.writeSoon();
+    const writes = [...(this.sending ? [this.sending] : []), ...this.queue];
+    if (writes.length === 0) return;
+    this.queue.length = 0;
+    this.atOnce++;
+    const latest = new Map<string, string>();
+    for (const write of writes) for (const [key, value] of write.entries) latest.set(key, plainText(value));
+    const stamps = new Map<string, string>();
+    for (const write of writes) if (write.guard) stamps.set(write.guard, newStamp());
+    const entries: [string, string][] = [...latest, ...[...stamps].map(([key, stamp]): [string, string] => [stampKey(key), stamp])];
+    this.backend.writeAtOnce(entries).then(
+      () => {
+        for (const [key, value] of latest) this.landed(key, value);
+        for (const [key, stamp] of stamps) this.stamps.set(key, stamp);
+        for (const write of writes) write.done.forEach((resolve) => resolve(true));
+      },
+      (error: unknown) => this.fail({ entries: [...latest], done: writes.flatMap((write) => write.done) }, failureOf(error)),
+    );
+    this.hurry?.();
+  }
+
+  private pending(key: string): boolean {
+    const holds = (write: PendingWrite) => write.entries.some(([k]) => k === key);
+    return (this.sending !== null && holds(this.sending)) || this.queue.some(holds);
+  }
+
+  private landed(key: string, value: string): void {
+    this.written.set(key, value);
+    this.nonText.delete(key);
+  }
+
   private async drain(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(() => done(), 0);
+      const done = () => {
+        clearTimeout(timer);
+        this.hurry = null;
+        resolve();
+      };
+      this.hurry = done;
+    });
     while (this.queue.length > 0) {
       const write = this.queue.shift()!;
+      this.sending = write;
+      const epoch = this.atOnce;
       let failure: WriteFailure | null = null;
+      let conflict: { value: string | null; stamp: string | null } | null = null;
       try {
-        if (this.backend.setTexts) await this.backend.setTexts(write.entries);
-        else if (write.entries.length === 1) await this.backend.set(write.entries[0][0], plainText(write.entries[0][1]));
-        else if (this.backend.setMany) await this.backend.setMany(write.entries.map(([key, value]) => [key, plainText(value)]));
-        else for (const [key, value] of write.entries) await this.backend.set(key, plainText(value));
+        conflict = await this.send(write);
       } catch (error) {
         failure = failureOf(error);
       }
-      if (failure === null) {
-        for (const [key, value] of write.entries) this.written.set(key, plainText(value));
+      this.sending = null;
+      // Written at once as the page went, and answered there.
+      if (epoch !== this.atOnce) continue;
+      if (conflict) {
+        this.rebase(write, conflict);
+        if (write.entries.length > 0) this.queue.unshift(write);
+        else write.done.forEach((resolve) => resolve(true));
+      } else if (failure === null) {
+        for (const [key, value] of write.entries) this.landed(key, plainText(value));
         write.done.forEach((resolve) => resolve(true));
       } else {
         this.fail(write, failure);
       }
     }
     this.draining = null;
+  }
+
+  /** Sends one write; for a guarded one that another window's write overtook, what the device holds instead. */
+  private async send(write: PendingWrite): Promise<{ value: string | null; stamp: string | null } | null> {
+    const { backend } = this;
+    if (write.guard && backend.setGuarded) {
+      const guard: Guard = { key: write.guard, expected: this.stamps.get(write.guard) ?? null, next: newStamp() };
+      const outcome = await backend.setGuarded(write.entries, guard);
+      if (!outcome.written) return { value: outcome.value, stamp: outcome.stamp };
+      this.stamps.set(write.guard, guard.next);
+      return null;
+    }
+    if (backend.setTexts) await backend.setTexts(write.entries);
+    else if (write.entries.length === 1) await backend.set(write.entries[0][0], plainText(write.entries[0][1]));
+    else if (backend.setMany) await backend.setMany(write.entries.map(([key, value]) => [key, plainText(value)]));
+    else for (const [key, value] of write.entries) await backend.set(key, plainText(value));
+    return null;
+  }
+
+  /**
+   * Another window wrote the key first: this window's changes not yet on the
+   * device (this write's and those queued after it) are made again, in order,
+   * on what the device holds, into this one write.
+   */
+  private rebase(write: PendingWrite, device: { value: string | null; stamp: string | null }): void {
+    const key = write.guard!;
+    if (device.value === null) this.written.delete(key);
+    else this.written.set(key, device.value);
+    this.stamps.set(key, device.stamp);
+    const changes = [...write.changes!];
+    for (let i = 0; i < this.queue.length; ) {
+      const later = this.queue[i];
+      if (later.guard !== key) {
+        i++;
+        continue;
+      }
+      changes.push(...later.changes!);
+      write.done.push(...later.done);
+      this.queue.splice(i, 1);
+    }
+    let current = device.value;
+    const entries = new Map<string, StoredText>();
+    for (const change of changes) {
+      let made: [string, StoredText][] | null = null;
+      try {
+        made = change(current);
+      } catch {
+        // It cannot be made on what the device holds now (another window left it unreadable): dropped.
+      }
+      if (!made) continue;
+      for (const [k, value] of made) entries.set(k, value);
+      const own = made.find(([k]) => k === key);
+      if (own) current = plainText(own[1]);
+    }
+    write.entries = [...entries];
+    write.changes = changes;
+    if (current === null) this.values.delete(key);
+    else this.values.set(key, current);
+    for (const [k, value] of entries) this.values.set(k, plainText(value));
+    this.emit({ keys: [...new Set([key, ...entries.keys()])], cause: 'other-window' });
   }
 
   /**
@@ -311,6 +571,10 @@ export class PreferenceStore {
     for (const write of failed) write.done.forEach((resolve) => resolve(false));
     this.emit({ keys: [...keys], cause: 'write-failed', failure });
   }
+}
+
+function sameKeys(a: [string, StoredText][], b: [string, StoredText][]): boolean {
+  return a.length === b.length && a.every(([key], i) => key === b[i][0]);
 }
 
 /**
@@ -362,23 +626,74 @@ async function readAll(from: PreferenceBackend): Promise<Map<string, string>> {
   return values;
 }
 
-async function load(): Promise<PreferenceStore> {
-  if (backend) return new PreferenceStore(await readAll(backend), backend);
-  if (isNative()) return new PreferenceStore(await readAll(capacitorBackend), capacitorBackend);
-  const web: PreferenceBackend = indexedDbBackend();
-  let values: Map<string, string>;
+/** A value that is not a text, as a text of it. */
+export function textOf(value: unknown): string {
   try {
-    values = await readAll(web);
+    const json = JSON.stringify(value);
+    if (typeof json === 'string') return json;
+  } catch {
+    // Not JSON (a cycle, a big integer): its plain text below.
+  }
+  return String(value);
+}
+
+interface Loaded {
+  values: Map<string, string>;
+  nonText: Map<string, string>;
+  stamps: Map<string, string>;
+}
+
+async function readLoaded(from: PreferenceBackend): Promise<Loaded> {
+  if (!from.readAll) return { values: await readAll(from), nonText: new Map(), stamps: new Map() };
+  const loaded: Loaded = { values: new Map(), nonText: new Map(), stamps: new Map() };
+  for (const [key, value] of await from.readAll()) {
+    if (isStampKey(key)) {
+      if (typeof value === 'string') loaded.stamps.set(key.slice(0, -stampKey('').length), value);
+    } else if (typeof value === 'string') {
+      loaded.values.set(key, value);
+    } else {
+      loaded.nonText.set(key, textOf(value));
+    }
+  }
+  return loaded;
+}
+
+function storeOf(from: PreferenceBackend, { values, nonText, stamps }: Loaded): PreferenceStore {
+  return new PreferenceStore(values, from, nonText, stamps);
+}
+
+/** A page that is hidden may be closed without a word, and one that goes takes its pending writes with it. */
+function writeWhenHidden(store: PreferenceStore): void {
+  if (typeof document === 'undefined' || typeof window === 'undefined') return;
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') store.writeSoon();
+  });
+  window.addEventListener('pagehide', () => store.writeNow());
+}
+
+async function load(): Promise<PreferenceStore> {
+  if (backend) return storeOf(backend, await readLoaded(backend));
+  if (isNative()) {
+    const native = storeOf(capacitorBackend, await readLoaded(capacitorBackend));
+    writeWhenHidden(native);
+    return native;
+  }
+  const web: PreferenceBackend = indexedDbBackend();
+  let loaded: Loaded;
+  try {
+    loaded = await readLoaded(web);
   } catch {
     // No IndexedDB here (a locked-down profile): the old web store serves on.
-    return new PreferenceStore(await readAll(capacitorBackend), capacitorBackend);
+    return storeOf(capacitorBackend, await readLoaded(capacitorBackend));
   }
   try {
-    await moveOldWebValues(web, window.localStorage, values);
+    await moveOldWebValues(web, window.localStorage, loaded.values, oldValueMerge, loaded.nonText);
   } catch {
     // localStorage itself refused: there was nothing to move.
   }
-  return new PreferenceStore(values, web);
+  const store = storeOf(web, loaded);
+  writeWhenHidden(store);
+  return store;
 }
 
 /** The store, loaded at the first request; later requests get the same one. */

@@ -4,6 +4,7 @@
 // is laid out here, not on the page.
 import { createStore, setMany } from 'idb-keyval';
 import { PartReceiver, type WirePart } from './joined_text';
+import { guardedWrite, type Guard, type GuardOutcome } from './guarded_write';
 
 export interface WriteRequest {
   id: number;
@@ -12,6 +13,8 @@ export interface WriteRequest {
   entries: [string, string | WirePart[]][];
   /** The long parts this message names for the first time. */
   bodies: [number, string][];
+  /** Written only over the value the page started from (see guarded_write). */
+  guard?: Guard;
 }
 
 /** Long parts for the writer to keep for a later write; nothing is written, and no reply comes. */
@@ -24,6 +27,8 @@ export interface WriteReply {
   ok: boolean;
   name?: string;
   message?: string;
+  /** A guarded write's outcome. */
+  outcome?: GuardOutcome;
 }
 
 const scope = self as unknown as {
@@ -40,7 +45,7 @@ const failed = (id: number, error: unknown) => {
 
 scope.onmessage = (event) => {
   if ('hold' in event.data) return parts.hold(event.data.hold);
-  const { id, database, objectStore, entries, bodies } = event.data;
+  const { id, database, objectStore, entries, bodies, guard } = event.data;
   const name = `${database}/${objectStore}`;
   let store = stores.get(name);
   if (!store) {
@@ -52,6 +57,13 @@ scope.onmessage = (event) => {
     plain = parts.unwire(entries, bodies);
   } catch (error) {
     return failed(id, error);
+  }
+  if (guard) {
+    guardedWrite(store, plain, guard).then(
+      (outcome) => scope.postMessage({ id, ok: true, outcome }),
+      (error: unknown) => failed(id, error),
+    );
+    return;
   }
   setMany(plain, store).then(
     () => scope.postMessage({ id, ok: true }),

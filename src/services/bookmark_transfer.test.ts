@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BookmarkFileError, checkBookmarkFile, exportBookmarks, importBookmarks, mergeBookmarks } from './bookmark_transfer';
+import { BookmarkFileError, checkBookmarkBlob, checkBookmarkFile, exportBookmarks, importBookmarks, importCheckedBookmarks, mergeBookmarks } from './bookmark_transfer';
 import { SharedPreference } from './shared_preference';
 import { decodeJson, type JsonObject } from './json';
 import { getPreferenceStore, usePreferenceBackend as setDeviceStore, type PreferenceBackend } from '../platform/preference_store';
@@ -62,6 +63,74 @@ describe('checking a bookmarks file', () => {
     // Reals stay as they were written: "1.0" is the app's form of a real one.
     const real = '{"A":["{\\"id\\":1,\\"soundPath\\":\\"s\\",\\"eng\\":\\"x\\",\\"volume\\":1.0,\\"isBookmark\\":\\"\\"}"]}';
     expect(checkBookmarkFile(real).size).toBe(1);
+  });
+});
+
+describe('reading a picked file', () => {
+  const bytes = (...parts: (string | number[])[]) =>
+    new Blob(parts.map((part) => (typeof part === 'string' ? new TextEncoder().encode(part) : new Uint8Array(part))));
+
+  it.each([
+    ['a byte that is no UTF-8 inside a line', [0xff]],
+    ['a cut-off character', [0xe6, 0x88]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['an overlong slash', [0xc0, 0xaf]],
+  ])('refuses the whole file for %s, and changes nothing', async (_, broken) => {
+    device.values.set('bookmark', file({ A: [line(1)] }));
+    setDeviceStore(device);
+    const [head, tail] = file({ A: [line(2, 'Hi X there')], B: [line(3)] }).split('X');
+    await expect(checkBookmarkBlob(bytes(head, broken, tail))).rejects.toThrow(BookmarkFileError);
+    expect(await storedMap()).toEqual({ A: [line(1)] });
+  });
+
+  it('reads the file as UTF-8, a byte-order mark in front forgiven', async () => {
+    const text = file({ A: [line(1, 'Ünïcode 日本語')] });
+    expect([...(await checkBookmarkBlob(bytes([0xef, 0xbb, 0xbf], text))).keys()]).toEqual(['A']);
+  });
+
+  it('a brawler named twice in one file has both lists, in the file\'s order, each line once', async () => {
+    const twice = `{"A":[${JSON.stringify(line(1))},${JSON.stringify(line(2))}],"B":[],"A":[${JSON.stringify(line(2))},${JSON.stringify(line(3))}]}`;
+    const map = await checkBookmarkBlob(bytes(twice));
+    expect([...map.keys()]).toEqual(['A', 'B']);
+    expect(await importCheckedBookmarks(map)).toEqual({ added: 3, written: true });
+    expect(await storedMap()).toEqual({ A: [line(1), line(2), line(3)], B: [] });
+    // Named twice with something that is no list: refused.
+    expect(() => checkBookmarkFile(`{"A":[${JSON.stringify(line(1))}],"A":"x"}`)).toThrow(BookmarkFileError);
+  });
+
+  it('any file, of any bytes: refused with nothing changed, or taken with every line of it stored and nothing lost', async () => {
+    const lineText = fc.integer({ min: 1, max: 6 }).map((id) => line(id));
+    const member = fc.tuple(fc.constantFrom('A', 'B', 'Ünï'), fc.array(lineText, { maxLength: 3 }));
+    // Files as JSON texts with repeated names, then broken in their bytes or not.
+    const members = fc.array(member, { maxLength: 4 });
+    const broken = fc.oneof(fc.constant(null), fc.tuple(fc.nat(), fc.uint8Array({ minLength: 1, maxLength: 3 })));
+    await fc.assert(
+      fc.asyncProperty(members, broken, async (named, damage) => {
+        device = new DeviceStore();
+        device.values.set('bookmark', file({ A: [line(9)] }));
+        setDeviceStore(device);
+        // Written by hand, so a brawler may be named more than once.
+        const text = `{${named.map(([name, list]) => `${JSON.stringify(name)}:${JSON.stringify(list)}`).join(',')}}`;
+        const encoded = new TextEncoder().encode(text);
+        const at = damage === null ? 0 : damage[0] % (encoded.length + 1);
+        const blob = damage === null ? new Blob([encoded]) : new Blob([encoded.slice(0, at), damage[1], encoded.slice(at)]);
+        let map;
+        try {
+          map = await checkBookmarkBlob(blob);
+        } catch (error) {
+          expect(error).toBeInstanceOf(BookmarkFileError);
+          expect(damage).not.toBeNull();
+          expect(await storedMap()).toEqual({ A: [line(9)] });
+          return;
+        }
+        await importCheckedBookmarks(map);
+        const stored = await storedMap();
+        expect(stored.A).toEqual(expect.arrayContaining([line(9)]));
+        // Every line a file that was taken names is stored under its brawler, whichever time the brawler was named.
+        if (damage === null) for (const [name, list] of named) for (const item of list) expect(stored[name]).toContain(item);
+      }),
+      { numRuns: 200 },
+    );
   });
 });
 

@@ -1,56 +1,14 @@
-import { decodeJson, isJsonObject, type JsonValue } from './json';
-import { SharedPreference, StoredValueError, bookmarkText, type BookmarkMap } from './shared_preference';
+import type { JsonObject, JsonValue } from './json';
+import { SharedPreference, StoredValueError, type BookmarkMap } from './shared_preference';
+import { BOOKMARK_FILE_LIMIT, BookmarkFileError, bookmarkFileText, checkBookmarkFile } from './bookmark_file';
+import type { FileCheckReply, FileCheckRequest } from './bookmark_file_worker';
+
+export { BOOKMARK_FILE_LIMIT, BookmarkFileError, checkBookmarkFile };
 
 // Bookmarks carried from one device to another: the stored text written out
 // as it is, and such a file merged back in after a strict check.
 
 export const BOOKMARK_FILE_NAME = 'parlivo-bookmarks.json';
-/** Far above any real collection; a larger file is not a bookmarks file. */
-export const BOOKMARK_FILE_LIMIT = 32 * 1024 * 1024;
-
-export class BookmarkFileError extends Error {}
-
-/**
- * The map a file holds, or a `BookmarkFileError` saying why it is refused:
- * an object of brawler names, each with a list of bookmark texts, each text
- * a line record written exactly as the app writes it when it stores one.
- */
-export function checkBookmarkFile(text: string): BookmarkMap {
-  if (text.length > BOOKMARK_FILE_LIMIT) throw new BookmarkFileError('The file is too large');
-  let value: JsonValue;
-  try {
-    // An editor may have put a byte-order mark in front; nothing else is forgiven.
-    value = decodeJson(text.startsWith('\uFEFF') ? text.slice(1) : text);
-  } catch {
-    throw new BookmarkFileError('The file is not JSON');
-  }
-  if (!isJsonObject(value)) throw new BookmarkFileError('The file does not hold a map of brawlers');
-  for (const [name, list] of value) {
-    if (name === '') throw new BookmarkFileError('A brawler has no name');
-    if (!Array.isArray(list)) throw new BookmarkFileError(`The bookmarks of ${name} are not a list`);
-    for (const item of list) {
-      if (typeof item !== 'string' || !isBookmarkText(item)) throw new BookmarkFileError(`A bookmark of ${name} is not a line`);
-    }
-  }
-  return value;
-}
-
-/** A line record with its mark cleared, in the app's own compact form, so it names the same line. */
-function isBookmarkText(text: string): boolean {
-  let line: JsonValue;
-  try {
-    line = decodeJson(text);
-  } catch {
-    return false;
-  }
-  return (
-    isJsonObject(line) &&
-    line.has('id') &&
-    typeof line.get('soundPath') === 'string' &&
-    typeof line.get('eng') === 'string' &&
-    bookmarkText(line) === text
-  );
-}
 
 /**
  * The incoming bookmarks after the current ones: a brawler not yet in the map
@@ -95,7 +53,50 @@ export interface ImportOutcome {
 
 /** Checks the file, then merges it into the stored map; a refused file changes nothing. */
 export async function importBookmarks(text: string): Promise<ImportOutcome> {
-  const incoming = checkBookmarkFile(text);
+  return importCheckedBookmarks(checkBookmarkFile(text));
+}
+
+/** How far the check of a file has come: the share of it read, then its check. */
+export interface CheckProgress {
+  read: number;
+  checking: boolean;
+}
+
+/**
+ * Reads and checks a picked file in a worker, so that the page goes on while
+ * a file of megabytes is read; the map it holds, or a `BookmarkFileError`.
+ * Where no worker can run, the page reads it itself.
+ */
+export function checkBookmarkBlob(file: Blob, progress: (at: CheckProgress) => void = () => undefined): Promise<JsonObject> {
+  if (file.size > BOOKMARK_FILE_LIMIT) return Promise.reject(new BookmarkFileError('The file is too large'));
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./bookmark_file_worker.ts', import.meta.url), { type: 'module', name: 'bookmark-file' });
+  } catch {
+    return file.arrayBuffer().then((bytes) => checkBookmarkFile(bookmarkFileText(new Uint8Array(bytes))));
+  }
+  return new Promise<JsonObject>((resolve, reject) => {
+    const done = () => worker.terminate();
+    worker.onmessage = (event: MessageEvent<FileCheckReply>) => {
+      const reply = event.data;
+      if ('read' in reply) return progress(reply);
+      done();
+      if ('entries' in reply) resolve(new Map<string, JsonValue>(reply.entries));
+      else if ('refused' in reply) reject(new BookmarkFileError(reply.refused));
+      else reject(new Error(reply.failed));
+    };
+    worker.onerror = (event) => {
+      done();
+      event.preventDefault();
+      // The worker could not start: the page reads the file itself.
+      file.arrayBuffer().then((bytes) => checkBookmarkFile(bookmarkFileText(new Uint8Array(bytes)))).then(resolve, reject);
+    };
+    worker.postMessage({ id: 1, file } satisfies FileCheckRequest);
+  });
+}
+
+/** Merges a checked file's map into the stored one. */
+export async function importCheckedBookmarks(incoming: BookmarkMap): Promise<ImportOutcome> {
   let added = 0;
   const written = await new SharedPreference().changeBookmarkLines((current) => {
     const merged = mergeBookmarks(current, incoming);

@@ -96,7 +96,12 @@ function fail(text: string, pos: number, what: string): never {
   throw new JsonSyntaxError(`${what} at index ${pos} (line ${line}, column ${pos - lineStart + 1})`, pos);
 }
 
-export function decodeJson(text: string): JsonValue {
+export interface DecodeOptions {
+  /** A member named twice in one object: the value it keeps (without it, the later one, in the earlier one's place). */
+  repeated?: (name: string, earlier: JsonValue, later: JsonValue) => JsonValue;
+}
+
+export function decodeJson(text: string, { repeated }: DecodeOptions = {}): JsonValue {
   const len = text.length;
   let pos = 0;
 
@@ -279,6 +284,7 @@ export function decodeJson(text: string): JsonValue {
         return value;
       }
       if (top.items !== null) top.items.push(value);
+      else if (repeated && top.map.has(top.key)) top.map.set(top.key, repeated(top.key, top.map.get(top.key)!, value));
       else top.map.set(top.key, value);
       skipWs();
       const d = pos < len ? text.charCodeAt(pos) : -1;

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PREPARED_LENGTH, SharedPreference, StoredValueError, bookmarkText, joinedBookmarkMap, type StoreChange } from './shared_preference';
 import { decodeJson, encodeJson, jsonObject, type JsonObject } from './json';
-import { getPreferenceStore, usePreferenceBackend as setDeviceStore, type PreferenceBackend, type StoredText } from '../platform/preference_store';
+import { OLD_WEB_PREFIX, getPreferenceStore, moveOldWebValues, usePreferenceBackend as setDeviceStore, type PreferenceBackend, type StoredText } from '../platform/preference_store';
 import { PartReceiver, PartSender } from '../platform/joined_text';
 import { useMediaElement as setMediaElement } from '../platform/audio_player';
 import { MediaElementStandIn } from '../../tests/stand_ins/media_element_stand_in';
@@ -207,6 +207,58 @@ describe('setBookmarkLine', () => {
     expect(await preference.getUnreadableBookmarks()).toEqual({ map: false, brawlers: [] });
   });
 
+  it.each([
+    ['a number', 42, '42'],
+    ['an object', { Ana: ['x'] }, '{"Ana":["x"]}'],
+    ['null', null, 'null'],
+  ])('a stored value that is not a text (%s) reads as unreadable, and a text of it is kept aside before the first toggle writes', async (_, value, text) => {
+    const raw = new Map<string, unknown>([['bookmark', value], ['bgm', '9_Brawlywood']]);
+    const writes: [string, string][] = [];
+    setDeviceStore({
+      keys: async () => [...raw.keys()],
+      get: async (key) => (typeof raw.get(key) === 'string' ? (raw.get(key) as string) : null),
+      set: async (key, v) => void writes.push([key, v]),
+      readAll: async () => [...raw],
+    });
+    const preference = new SharedPreference();
+    expect(await preference.getUnreadableBookmarks()).toEqual({ map: true, brawlers: [] });
+    await expect(preference.getBookmarkLines()).rejects.toThrow(StoredValueError);
+    expect(await preference.getUnreadableTexts()).toEqual([text]);
+    expect(await preference.setBookmarkLine('Ana', lineA())).toBe(true);
+    await (await getPreferenceStore()).flushed();
+    expect(writes.map(([key]) => key)).toEqual(['bookmarkUnreadable', 'bookmark']);
+    expect(JSON.parse(writes[0][1])).toEqual([text]);
+    expect(await preference.getBookmarkLine('Ana')).toEqual([bookmarkText(lineA())]);
+    expect(await preference.getUnreadableTexts()).toEqual([text]);
+  });
+
+  it.each([
+    ['a readable old copy is merged after the new one', `{"Ana":[${JSON.stringify('new')},${JSON.stringify('both')}]}`, `{"Ana":[${JSON.stringify('both')},${JSON.stringify('old')}],"Bo":[]}`,
+      `{"Ana":["new","both","old"],"Bo":[]}`, null],
+    ['an unreadable old copy is kept aside', '{"Ana":["new"]}', 'garbage{', '{"Ana":["new"]}', ['garbage{']],
+    ['an old copy beside an unreadable new one is kept aside', 'oops', '{"Ana":["old"]}', 'oops', ['{"Ana":["old"]}']],
+    ["an old brawler's list that is not a list is kept aside", '{"Ana":[]}', '{"Ana":"x","Bo":["b"]}', '{"Ana":[],"Bo":["b"]}', ['{"Ana":"x"}']],
+  ])('moving the old web store where the new one holds bookmarks: %s', async (_, current, old, bookmark, aside) => {
+    const storage = new Map<string, string>([[OLD_WEB_PREFIX + 'bookmark', old], [OLD_WEB_PREFIX + 'bgm', 'off']]);
+    const oldStore = {
+      get length() {
+        return storage.size;
+      },
+      key: (i: number) => [...storage.keys()][i] ?? null,
+      getItem: (key: string) => storage.get(key) ?? null,
+      removeItem: (key: string) => void storage.delete(key),
+    } as unknown as Storage;
+    const values = new Map([['bookmark', current], ['bgm', '9_Brawlywood']]);
+    const landed = new Map<string, string>();
+    await moveOldWebValues({ keys: async () => [], get: async () => null, set: async (k, v) => void landed.set(k, v) }, oldStore, values);
+    expect(values.get('bookmark')).toBe(bookmark);
+    expect(values.get('bgm')).toBe('9_Brawlywood');
+    expect(values.has('bookmarkUnreadable') ? JSON.parse(values.get('bookmarkUnreadable')!) : null).toEqual(aside);
+    expect(landed.get('bookmark') ?? current).toBe(bookmark);
+    // The old copies go once what they held is in the new store.
+    expect(storage.size).toBe(0);
+  });
+
   it("a brawler's list that is not a list spoils that brawler only, and is kept aside when it is toggled", async () => {
     const kept = `{"Bo":[${JSON.stringify(bookmarkText(lineB()))}],"Ana":{"x":1},"Cy":"y"}`;
     device.values.set('bookmark', kept);
@@ -344,6 +396,23 @@ describe('background music', () => {
     expect(again).toEqual([false, true]);
     await (await getPreferenceStore()).flushed();
     expect(device.writes.at(-1)).toEqual(['bgm', '9_Brawlywood']);
+    expect(player().plays.map((p) => new URL(p.src).pathname)).toEqual([track('9_Brawlywood')]);
+  });
+
+  it('a stop while the chosen track loads ends the playing only: the choice is stored, and a play meanwhile plays it', async () => {
+    const preference = new SharedPreference();
+    const chosen = preference.setBgm('7_The_Jurassic_Splash');
+    preference.stopBgm();
+    expect(await chosen).toBe(true);
+    expect(await preference.getBgm()).toBe('7_The_Jurassic_Splash');
+    await (await getPreferenceStore()).flushed();
+    expect(device.writes).toEqual([['bgm', '7_The_Jurassic_Splash']]);
+    expect(player().plays).toEqual([]);
+    // Opened and closed again before the track came: the new choice plays, not the one stored before.
+    const again = preference.setBgm('9_Brawlywood');
+    preference.stopBgm();
+    await preference.playBgm();
+    expect(await again).toBe(true);
     expect(player().plays.map((p) => new URL(p.src).pathname)).toEqual([track('9_Brawlywood')]);
   });
 

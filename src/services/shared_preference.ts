@@ -1,5 +1,13 @@
 import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue } from './json';
-import { JoinedText, getPreferenceStore, preferenceChannel, type PreferenceStore, type StoreChange } from '../platform/preference_store';
+import { bookmarkText } from './bookmark_file';
+import {
+  JoinedText,
+  getPreferenceStore,
+  preferenceChannel,
+  setOldValueMerge,
+  type PreferenceStore,
+  type StoreChange,
+} from '../platform/preference_store';
 import { AudioPlayer } from '../platform/audio_player';
 import { keepWhole } from '../platform/kept_files';
 import { assetUrl } from '../platform/asset_store';
@@ -98,6 +106,23 @@ function readableMap(text: string | null): BookmarkMap | null {
   }
 }
 
+/** The map the store holds; null when it cannot be read (a text that is not a map, or a value that is not a text). */
+function storedMap(store: PreferenceStore): BookmarkMap | null {
+  const text = store.get(BOOKMARK_KEY);
+  if (text === null) return store.nonTextValue(BOOKMARK_KEY) === null ? new Map() : null;
+  return readableMap(text);
+}
+
+/** The stored value as a text: the text itself, or a text of a value that is not one. */
+function storedText(store: PreferenceStore): string | null {
+  return store.get(BOOKMARK_KEY) ?? store.nonTextValue(BOOKMARK_KEY);
+}
+
+/** The kept-aside texts, oldest first; a kept value that is not a list of texts is one text itself. */
+function keptList(current: string | null): string[] {
+  return JSON.parse(keptAside(current, [])) as string[];
+}
+
 /** The kept-aside texts with `texts` added (each once); a kept value that is not a list of texts is kept as a text of it. */
 function keptAside(current: string | null, texts: readonly string[]): string {
   let kept: JsonValue[] = [];
@@ -146,9 +171,10 @@ const listenedStores = new WeakSet<PreferenceStore>();
 
 /**
  * Takes in what the app's other windows wrote. A bookmark change (never the
- * whole map, which would cost each window a copy of megabytes) is made on this
- * window's own map, which is then written: the other window's write did not
- * hold this window's latest changes, so no window's bookmark is dropped.
+ * whole map, which would cost each window a copy of megabytes) is shown on
+ * this window's own map. Every window's bookmark write is made on what the
+ * device holds (see `PreferenceStore.change`), so no window's bookmark is
+ * dropped and none needs writing again.
  */
 function listenToOtherWindows(store: PreferenceStore): void {
   if (listenedStores.has(store)) return;
@@ -160,14 +186,15 @@ function listenToOtherWindows(store: PreferenceStore): void {
     if (key === BOOKMARK_KEY && reread) {
       void store.refresh(BOOKMARK_KEY).catch(() => undefined);
     } else if (key === BOOKMARK_KEY && bookmark) {
-      const own = readableMap(store.get(BOOKMARK_KEY));
+      const own = storedMap(store);
       // This window cannot read its own copy: it takes the device's.
       if (!own) return void store.refresh(BOOKMARK_KEY).catch(() => undefined);
       const changed = withChange(own, bookmark);
       if (!changed) return;
-      const joined = joinedBookmarkMap(changed);
-      decoded = { text: joined.text, map: changed };
-      void store.set(BOOKMARK_KEY, joined);
+      // Already on the device, made there on top of what it held: only shown here.
+      const text = encodeBookmarkMap(changed);
+      decoded = { text, map: changed };
+      store.show(BOOKMARK_KEY, text);
       store.emit({ keys: [BOOKMARK_KEY], cause: 'other-window' });
     } else if (typeof value === 'string') {
       store.adopt(key, value);
@@ -251,11 +278,7 @@ function listOf(map: BookmarkMap, name: string): JsonValue[] {
   return Array.isArray(list) ? list : [];
 }
 
-/** Sets the record's mark to "" in place and gives its bookmark text. */
-export function bookmarkText(line: JsonObject): string {
-  line.set('isBookmark', '');
-  return encodeJson(line);
-}
+export { bookmarkText };
 
 export class SharedPreference {
   private static playerValue: AudioPlayer | null = null;
@@ -276,6 +299,7 @@ export class SharedPreference {
   async getBookmarkLines(): Promise<BookmarkMap> {
     const store = await openStore();
     const text = store.get(BOOKMARK_KEY);
+    if (text === null && store.nonTextValue(BOOKMARK_KEY) !== null) throw new StoredValueError('The stored bookmarks are not a text');
     // An empty text is no map at all, as the toggle reads it.
     if (text === null || text === '') return new Map();
     return new Map(decodeMap(text));
@@ -284,12 +308,12 @@ export class SharedPreference {
   /** The brawler's bookmark texts; none when the stored value or the brawler's list cannot be read. */
   async getBookmarkLine(name: string): Promise<JsonValue[]> {
     const store = await openStore();
-    return listOf(readableMap(store.get(BOOKMARK_KEY)) ?? new Map(), name);
+    return listOf(storedMap(store) ?? new Map(), name);
   }
 
   async getUnreadableBookmarks(): Promise<UnreadableBookmarks> {
     const store = await openStore();
-    const map = readableMap(store.get(BOOKMARK_KEY));
+    const map = storedMap(store);
     if (!map) return { map: true, brawlers: [] };
     const brawlers: string[] = [];
     for (const [name, list] of map) if (!Array.isArray(list)) brawlers.push(name);
@@ -299,10 +323,48 @@ export class SharedPreference {
   /** The stored texts kept aside because they could not be read, oldest first. */
   async getKeptAsideBookmarks(): Promise<string[]> {
     const store = await openStore();
-    const kept = store.get(BOOKMARK_ASIDE_KEY);
-    if (kept === null) return [];
-    const list = JSON.parse(keptAside(kept, [])) as string[];
-    return list;
+    return keptList(store.get(BOOKMARK_ASIDE_KEY));
+  }
+
+  /**
+   * Every saved text that could not be read, each once, exactly as it was: those
+   * kept aside, then the stored value or brawlers' lists that cannot be read now.
+   */
+  async getUnreadableTexts(): Promise<string[]> {
+    const store = await openStore();
+    const texts = keptList(store.get(BOOKMARK_ASIDE_KEY));
+    const map = storedMap(store);
+    const now: string[] = [];
+    if (!map) now.push(storedText(store)!);
+    else for (const [name, list] of map) if (!Array.isArray(list)) now.push(encodeJson(new Map([[name, list]])));
+    for (const text of now) if (!texts.includes(text)) texts.push(text);
+    return texts;
+  }
+
+  /**
+   * Drops every saved text that could not be read (the person asked for it):
+   * the kept-aside texts, an unreadable stored value (no bookmarks are left
+   * then) and brawlers' unreadable lists (each an empty list in its place).
+   */
+  async discardUnreadableTexts(): Promise<boolean> {
+    const store = await openStore();
+    const cleared = encodeJson([]);
+    const spoiled = (map: BookmarkMap | null) => !map || [...map.values()].some((list) => !Array.isArray(list));
+    let ok: boolean;
+    if (!spoiled(storedMap(store))) {
+      ok = await store.set(BOOKMARK_ASIDE_KEY, cleared);
+    } else {
+      ok = await store.change(BOOKMARK_KEY, (current) => {
+        const map = new Map(current === null ? undefined : (readableMap(current) ?? undefined));
+        for (const [name, list] of map) if (!Array.isArray(list)) map.set(name, []);
+        const joined = joinedBookmarkMap(map);
+        decoded = { text: joined.text, map };
+        return [[BOOKMARK_ASIDE_KEY, cleared], [BOOKMARK_KEY, joined]];
+      });
+      if (ok) preferenceChannel().post({ key: BOOKMARK_KEY, reread: true } satisfies WindowMessage);
+    }
+    if (ok) tellOtherWindows(store, [BOOKMARK_ASIDE_KEY]);
+    return ok;
   }
 
   /** Toggles the line's bookmark; true when it was added. */
@@ -318,30 +380,16 @@ export class SharedPreference {
   async toggleBookmarkLine(name: string, line: JsonObject): Promise<BookmarkToggle> {
     const store = await openStore();
     // From here to the write nothing waits, so no other toggle can interleave.
-    const stored = store.get(BOOKMARK_KEY);
-    const aside: string[] = [];
-    let readable = readableMap(stored);
-    if (!readable) {
-      aside.push(stored!);
-      readable = new Map();
-    }
-    const map = new Map(readable);
-    const current = map.get(name);
-    if (current !== undefined && !Array.isArray(current)) aside.push(encodeJson(new Map([[name, current]])));
     const lineText = bookmarkText(line);
-    const list = [...listOf(map, name)];
-    const index = list.findIndex((item) => item === lineText);
-    const added = index < 0;
-    if (added) list.push(lineText);
-    else list.splice(index, 1);
-    map.set(name, list);
-    const joined = joinedBookmarkMap(map);
-    decoded = { text: joined.text, map };
-    const writes: [string, string | JoinedText][] = [];
-    if (aside.length > 0) writes.push([BOOKMARK_ASIDE_KEY, keptAside(store.get(BOOKMARK_ASIDE_KEY), aside)]);
-    writes.push([BOOKMARK_KEY, joined]);
-    const saved = store.setAll(writes);
-    void saved.then((ok) => ok && tellOtherWindows(store, writes.map(([key]) => key), { name, text: lineText, added }));
+    const added = !listOf(storedMap(store) ?? new Map(), name).includes(lineText);
+    const change: BookmarkChange = { name, text: lineText, added };
+    let keys: string[] = [];
+    const saved = store.change(BOOKMARK_KEY, (current) => {
+      const entries = bookmarkWrite(store, current, change);
+      keys = entries.map(([key]) => key);
+      return entries;
+    });
+    void saved.then((ok) => ok && tellOtherWindows(store, keys, change));
     return { added, saved };
   }
 
@@ -379,12 +427,15 @@ export class SharedPreference {
    */
   async changeBookmarkLines(change: (map: BookmarkMap) => BookmarkMap | null): Promise<boolean> {
     const store = await openStore();
-    const stored = store.get(BOOKMARK_KEY) ?? '';
-    const next = change(new Map(stored === '' ? undefined : decodeMap(stored)));
-    if (next === null) return true;
-    const joined = joinedBookmarkMap(next);
-    decoded = { text: joined.text, map: next };
-    const ok = await store.set(BOOKMARK_KEY, joined);
+    if (store.get(BOOKMARK_KEY) === null && store.nonTextValue(BOOKMARK_KEY) !== null) throw new StoredValueError('The stored bookmarks are not a text');
+    // Made on this window's map, and again on the device's should another window have written first.
+    const ok = await store.change(BOOKMARK_KEY, (current) => {
+      const next = change(new Map(current === null || current === '' ? undefined : decodeMap(current)));
+      if (next === null) return null;
+      const joined = joinedBookmarkMap(next);
+      decoded = { text: joined.text, map: next };
+      return [[BOOKMARK_KEY, joined]];
+    });
     // The whole map would cost each window a copy; they read the device instead.
     if (ok) preferenceChannel().post({ key: BOOKMARK_KEY, reread: true } satisfies WindowMessage);
     return ok;
@@ -408,12 +459,22 @@ export class SharedPreference {
   /**
    * Stops the music or starts the chosen track, then stores the choice. The
    * stored choice is always the last one made: a choice overtaken by a later one
-   * while its track loads stores nothing (and resolves false).
+   * while its track loads stores nothing (and resolves false); a stop of the
+   * music meanwhile does not overtake it.
    */
   async setBgm(choice: string): Promise<boolean> {
     const turn = ++SharedPreference.bgmChoices;
-    if (choice === 'off') SharedPreference.player.stop();
-    else if (!(await this.startTrack(choice, turn))) return false;
+    if (choice === 'off') {
+      SharedPreference.player.stop();
+    } else {
+      SharedPreference.loadingChoice = choice;
+      try {
+        // A stop meanwhile (the animations page opening) ends the playing only: the choice stands.
+        await this.startTrack(choice, turn);
+      } finally {
+        if (turn === SharedPreference.bgmChoices) SharedPreference.loadingChoice = null;
+      }
+    }
     const store = await openStore();
     if (turn !== SharedPreference.bgmChoices) return false;
     return written(store, BGM_KEY, choice);
@@ -421,7 +482,8 @@ export class SharedPreference {
 
   async playBgm(): Promise<void> {
     const turn = SharedPreference.bgmChoices;
-    const choice = await this.getBgm();
+    // A choice still loading is the one to play, though it is not stored yet.
+    const choice = SharedPreference.loadingChoice ?? (await this.getBgm());
     if (choice !== 'off') await this.startTrack(choice, turn);
   }
 
@@ -430,6 +492,8 @@ export class SharedPreference {
   }
 
   private static bgmChoices = 0;
+  /** The track of the latest choice while it loads. */
+  private static loadingChoice: string | null = null;
 
   /**
    * Loads and starts the track; false when a later choice came first. A platform
@@ -449,6 +513,72 @@ export class SharedPreference {
     return turn === SharedPreference.bgmChoices;
   }
 }
+
+/**
+ * What a toggle writes on top of `current`: the map with the line added or
+ * removed as the person meant, and a text that could not be read kept aside,
+ * unchanged, under its own key; the toggle then starts that map (or list) afresh.
+ */
+function bookmarkWrite(store: PreferenceStore, current: string | null, { name, text, added }: BookmarkChange): [string, string | JoinedText][] {
+  const aside: string[] = [];
+  let readable = current === null ? (store.nonTextValue(BOOKMARK_KEY) === null ? new Map() : null) : readableMap(current);
+  if (!readable) {
+    aside.push(current ?? store.nonTextValue(BOOKMARK_KEY)!);
+    readable = new Map();
+  }
+  const map = new Map(readable);
+  const before = map.get(name);
+  if (before !== undefined && !Array.isArray(before)) aside.push(encodeJson(new Map([[name, before]])));
+  const list = [...listOf(map, name)];
+  const index = list.indexOf(text);
+  if (added && index < 0) list.push(text);
+  if (!added && index >= 0) list.splice(index, 1);
+  map.set(name, list);
+  const joined = joinedBookmarkMap(map);
+  decoded = { text: joined.text, map };
+  // Aside first: where the device takes them one by one, the unreadable text is safe before it is replaced.
+  const writes: [string, string | JoinedText][] = [];
+  if (aside.length > 0) writes.push([BOOKMARK_ASIDE_KEY, keptAside(store.get(BOOKMARK_ASIDE_KEY), aside)]);
+  writes.push([BOOKMARK_KEY, joined]);
+  return writes;
+}
+
+/**
+ * The old web store's copy of the bookmarks, where the new store holds its own:
+ * a readable one is merged in (its brawlers and lines the new one lacks, after
+ * its own), an unreadable one, or one beside an unreadable value, is kept aside.
+ */
+function mergeOldBookmarks(key: string, current: string | null, old: string, values: ReadonlyMap<string, string>): [string, string][] | null {
+  if (key !== BOOKMARK_KEY) return null;
+  const aside: string[] = [];
+  const writes: [string, string][] = [];
+  const mine = current === null ? null : readableMap(current);
+  const theirs = readableMap(old);
+  if (!mine || !theirs) {
+    aside.push(old);
+  } else {
+    const map = new Map(mine);
+    let changed = false;
+    for (const [name, list] of theirs) {
+      const own = map.get(name);
+      if (!Array.isArray(list) || (own !== undefined && !Array.isArray(own))) {
+        aside.push(encodeJson(new Map([[name, list]])));
+        continue;
+      }
+      const kept = (own as JsonValue[] | undefined) ?? [];
+      const fresh = list.filter((item, i) => list.indexOf(item) === i && !kept.includes(item));
+      if (fresh.length > 0 || own === undefined) {
+        map.set(name, [...kept, ...fresh]);
+        changed = true;
+      }
+    }
+    if (changed) writes.push([BOOKMARK_KEY, encodeBookmarkMap(map)]);
+  }
+  if (aside.length > 0) writes.unshift([BOOKMARK_ASIDE_KEY, keptAside(values.get(BOOKMARK_ASIDE_KEY) ?? null, aside)]);
+  return writes;
+}
+
+setOldValueMerge(mergeOldBookmarks);
 
 /** Writes one key and tells the app's other windows once it is on the device. */
 async function written(store: PreferenceStore, key: string, value: string): Promise<boolean> {

@@ -7,11 +7,19 @@ import { BOOKMARK_ASIDE_KEY, SharedPreference, StoredValueError, bookmarkText } 
 import { decodeJson, encodeJson, isJsonObject, jsonObject, type JsonValue } from './json';
 import { getPreferenceStore, usePreferenceBackend, type PreferenceBackend } from '../platform/preference_store';
 
-/** Stands in for the device's store (native preferences, which this machine has not): a map that outlasts a run. */
-function deviceStore(values: Map<string, string>): PreferenceBackend {
+/**
+ * Stands in for the device's store (the web store, IndexedDB, which jsdom has
+ * not): a map that outlasts a run, whose values may be of any kind, as a
+ * value another program wrote may be; reads give the texts alone.
+ */
+function deviceStore(values: Map<string, unknown>): PreferenceBackend {
   return {
     keys: async () => [...values.keys()],
-    get: async (key) => values.get(key) ?? null,
+    get: async (key) => {
+      const value = values.get(key);
+      return typeof value === 'string' ? value : null;
+    },
+    readAll: async () => [...values],
     set: async (key, value) => void values.set(key, value),
     setMany: async (entries) => entries.forEach(([key, value]) => values.set(key, value)),
   };
@@ -30,8 +38,10 @@ const text = fc.oneof(
     .dictionary(name, fc.oneof(fc.array(fc.oneof(fc.string({ maxLength: 12 }), fc.jsonValue({ maxDepth: 1 })), { maxLength: 3 }), fc.jsonValue({ maxDepth: 2 })), { maxKeys: 4 })
     .map((m) => JSON.stringify(m)),
 );
+/** A value that is not a text. */
+const nonText = fc.oneof(fc.integer(), fc.double(), fc.boolean(), fc.constant(null), fc.jsonValue({ maxDepth: 2 }).map((v) => JSON.parse(JSON.stringify(v)) as unknown));
 const stored = fc.record(
-  { bookmark: text, bgm: text, translate: text, [BOOKMARK_ASIDE_KEY]: text },
+  { bookmark: fc.oneof({ weight: 4, arbitrary: text }, { weight: 1, arbitrary: nonText }), bgm: text, translate: text, [BOOKMARK_ASIDE_KEY]: text },
   { requiredKeys: [] },
 );
 
@@ -49,13 +59,14 @@ function mapOf(value: string | undefined): Map<string, JsonValue> | null {
 it('every stored text reads without failing the pages, and a toggle keeps everything that was stored', async () => {
   await fc.assert(
     fc.asyncProperty(stored, name, async (seed, brawler) => {
-      const device = new Map(Object.entries(seed) as [string, string][]);
+      const device = new Map<string, unknown>(Object.entries(seed));
+      const odd = seed.bookmark !== undefined && typeof seed.bookmark !== 'string';
       usePreferenceBackend(deviceStore(device));
       const preference = new SharedPreference();
       expect(await preference.getBgm()).toBe(seed.bgm ?? '0_BrawlStars');
       expect(await preference.getTranslate()).toBe(seed.translate ?? 'off');
       expect(Array.isArray(await preference.getBookmarkLine(brawler))).toBe(true);
-      const before = mapOf(seed.bookmark);
+      const before = odd ? null : mapOf(seed.bookmark as string | undefined);
       const unreadable = await preference.getUnreadableBookmarks();
       expect(unreadable.map).toBe(before === null);
       if (before === null) await expect(preference.getBookmarkLines()).rejects.toThrow(StoredValueError);
@@ -67,10 +78,11 @@ it('every stored text reads without failing the pages, and a toggle keeps everyt
       // The other keys are as they were, byte for byte.
       expect(device.get('bgm')).toBe(seed.bgm);
       expect(device.get('translate')).toBe(seed.translate);
-      const after = mapOf(device.get('bookmark'))!;
+      const after = mapOf(device.get('bookmark') as string)!;
       const kept = await preference.getKeptAsideBookmarks();
       if (before === null) {
-        expect(kept).toContain(seed.bookmark);
+        // A value that is not a text is kept as the text of it, as JSON gives it.
+        expect(kept).toContain(odd ? (JSON.stringify(seed.bookmark) ?? String(seed.bookmark)) : seed.bookmark);
         expect([...after.keys()]).toEqual([brawler]);
       } else {
         // Every other brawler's member as it was, in its place.

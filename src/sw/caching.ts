@@ -1,6 +1,7 @@
 // What the worker and the page share: the cache names and the update message.
 import { createPartialResponse } from 'workbox-range-requests';
 import type { RouteHandlerCallbackOptions, RouteHandlerObject } from 'workbox-core/types';
+import { KEPT_CACHE } from '../platform/kept_cache';
 
 /** The runtime caches. A new layout of one of them takes a new name; the old one goes on activation. */
 export const CACHE_NAMES = {
@@ -10,6 +11,8 @@ export const CACHE_NAMES = {
   fonts: 'parlivo-fonts-v1',
   videos: 'parlivo-videos-v1',
   game: 'parlivo-game-v1',
+  /** What "Keep offline" put in: answered first, never trimmed. */
+  kept: KEPT_CACHE,
 } as const;
 
 /** The page's message that lets a waiting release take over. */
@@ -47,6 +50,12 @@ export function isOwnCache(name: string): boolean {
   return name.startsWith('parlivo-') && !(Object.values(CACHE_NAMES) as string[]).includes(name);
 }
 
+/** A range asked for is cut from the whole file; a whole file is answered as it is. */
+export async function answerWithRange(request: Request, response: Response): Promise<Response> {
+  if (!request.headers.has('range') || response.status !== 200) return response;
+  return createPartialResponse(request, response);
+}
+
 /**
  * Answers a byte-range request with the asked part of the whole file the
  * strategy gives, so a media element can play from the cache.
@@ -54,10 +63,7 @@ export function isOwnCache(name: string): boolean {
 export function withRange(strategy: { handle(options: RouteHandlerCallbackOptions): Promise<Response> }): RouteHandlerObject {
   return {
     async handle(options) {
-      const response = await strategy.handle(options);
-      const request = options.request;
-      if (!request.headers.has('range') || response.status !== 200) return response;
-      return createPartialResponse(request, response);
+      return answerWithRange(options.request, await strategy.handle(options));
     },
   };
 }

@@ -9,7 +9,7 @@ import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { clientsClaim } from 'workbox-core';
 import type { WorkboxPlugin } from 'workbox-core/types';
 import { parseEnv } from '../services/env_config';
-import { CACHE_NAMES, KEEP_WHOLE, SKIP_WAITING, isGameFile, isMusicTrack, isOwnCache, pageAtScope, withRange } from './caching';
+import { CACHE_NAMES, KEEP_WHOLE, SKIP_WAITING, answerWithRange, isGameFile, isMusicTrack, isOwnCache, pageAtScope, withRange } from './caching';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -206,9 +206,13 @@ registerRoute(
   ({ url, request }) => request.method === 'GET' && url.origin !== self.location.origin,
   async (options) => {
     const { url } = options;
+    // A fresh copy asked for (what "Keep offline" fetches) is the server's to answer, and is not kept twice.
+    if (options.request.cache === 'no-store') return fetch(options.request);
     const { domain, videoList: list } = await readConfiguration();
     if (list && url.href === list) return videoList.handle(options);
     if (domain && url.href.startsWith(domain + '/')) {
+      const kept = await caches.match(url.href, { cacheName: CACHE_NAMES.kept });
+      if (kept) return answerWithRange(options.request, kept);
       if (/\.mp3$/i.test(url.pathname)) return sounds.handle(options);
       if (/\.(png|jpe?g|webp|gif)$/i.test(url.pathname)) return pictures.handle(options);
     }

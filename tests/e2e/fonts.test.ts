@@ -91,3 +91,69 @@ describe('every language in its own glyphs', () => {
     }
   });
 });
+
+describe('the search page in every language\'s own glyphs', () => {
+  // A fresh start at the search page: no lines page has loaded the faces before it.
+  const cases = [
+    { code: 'jpn', lang: 'ja', family: 'Noto Sans JP', query: '準備', line: '戦いの準備は熟したぜ！' },
+    { code: 'kor', lang: 'ko', family: 'Noto Sans KR', query: '준비가', line: '전투할 준비가 다 익었다!' },
+  ];
+  for (const profile of PROFILES) {
+    for (const { code, lang, family, query, line } of cases) {
+      it(`draws a ${code} query and its results in the ${family} face (${profile.name})`, async () => {
+        const session = await openApp(profile, { seed: { translate: code } });
+        const { page } = session;
+        try {
+          await page.getByRole('button', { name: 'Search', exact: true }).tap();
+          const field = page.getByRole('searchbox', { name: 'Search lines and brawlers' });
+          await field.fill(query);
+          const translation = page.locator(`.search-page .line-row [lang="${lang}"]`, { hasText: line }).first();
+          await translation.waitFor();
+          await page.evaluate(() => document.fonts.ready);
+          expect(await field.getAttribute('lang')).toBe(lang);
+
+          // Every glyph of the found line from the packaged face: none from a system fallback, none a box.
+          const drawn = async () => {
+            const faces = await facesOf(page, `.search-page .line-row [lang="${lang}"]`);
+            const byFace = new Map<string, number>();
+            for (const f of faces) {
+              const face = `${f.familyName.startsWith(family) ? family : f.familyName}${f.isCustomFont ? '' : ' (system)'}`;
+              byFace.set(face, (byFace.get(face) ?? 0) + f.glyphCount);
+            }
+            return Object.fromEntries(byFace);
+          };
+          await expect.poll(drawn).toEqual({ [family]: [...line].length });
+
+          // The field's text as drawn: the same face, as the page's fonts report it loaded for those characters.
+          const fieldFaces = await page.evaluate(
+            async ({ query, family }) => {
+              const input = document.querySelector('.search-field')!;
+              const style = getComputedStyle(input);
+              const font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+              await document.fonts.load(font, query);
+              const covers = (face: FontFace, code: number) =>
+                face.unicodeRange.split(',').some((range) => {
+                  const [from, to] = range.trim().replace(/^U\+/i, '').split('-').map((hex) => parseInt(hex, 16));
+                  return code >= from && code <= (to ?? from);
+                });
+              // Each character of the query has a face of the family loaded for it.
+              const missing = [...query].filter(
+                (char) =>
+                  ![...document.fonts].some(
+                    (face) => face.status === 'loaded' && face.family.replace(/["']/g, '') === family && covers(face, char.codePointAt(0)!),
+                  ),
+              );
+              return { family: style.fontFamily, missing };
+            },
+            { query, family },
+          );
+          expect(fieldFaces.family.split(',')[0].replace(/['"]/g, '').trim()).toBe(family);
+          expect(fieldFaces.missing).toEqual([]);
+          await screenshot(session, `search-${code}`);
+        } finally {
+          await session.close();
+        }
+      });
+    }
+  }
+});

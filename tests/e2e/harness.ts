@@ -263,6 +263,29 @@ export async function webStored(page: Page, key: string): Promise<string | null 
   );
 }
 
+/** Puts a value of any kind in the web store (IndexedDB), as another program or an old release might have. */
+export async function putWebStored(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(
+    ({ key, value }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('parlivo');
+        open.onupgradeneeded = () => open.result.createObjectStore('preferences');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const transaction = db.transaction('preferences', 'readwrite');
+          transaction.objectStore('preferences').put(value, key);
+          transaction.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    { key, value },
+  );
+}
+
 /** The old web store's copy of a value (localStorage), which the app moves to IndexedDB at its first start. */
 export async function oldWebStored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);

@@ -61,7 +61,8 @@ const PLUGINS: Record<string, string[]> = {
  * Every call is recorded in order in window.__native.calls; listeners are kept
  * so that a test can send an event as the device would (window.__native.fire).
  * Preferences keep their values in localStorage, where the seeds are put, so
- * seeds work the same. Nothing here is the plugins' own native code: answers are the
+ * seeds work the same; files written through Filesystem are kept there too, and
+ * their web view addresses answered by a route. Nothing here is the plugins' own native code: answers are the
  * documented shapes, and the ad banner "loads" without any ad network.
  */
 function nativeBridgeStandIn({ platform, plugins, answers }: { platform: NativePlatform; plugins: Record<string, string[]>; answers: NativeAnswers }) {
@@ -77,6 +78,11 @@ function nativeBridgeStandIn({ platform, plugins, answers }: { platform: NativeP
     for (const listener of listeners.filter((l) => l.plugin === plugin && l.event === event)) listener.callback(data);
   };
   const stored = (key: string) => `CapacitorStorage.${key}`;
+  // The app's directories, as Android names them (iOS's differ only in where they are).
+  const DIRECTORIES: Record<string, string> = { CACHE: 'cache', DATA: 'files', DOCUMENTS: 'documents', LIBRARY: 'files', EXTERNAL: 'external' };
+  const directoryPath = (options: Record<string, unknown>) => `/data/user/0/app/${DIRECTORIES[String(options.directory ?? 'DATA')] ?? 'files'}`;
+  const fileUri = (options: Record<string, unknown>) => `file://${directoryPath(options)}/${String(options.path ?? '')}`.replace(/\/$/, '');
+  const fileKey = (options: Record<string, unknown>) => `CapacitorFile.${fileUri(options)}`;
 
   const answer = async (plugin: string, method: string, options: Record<string, unknown>): Promise<unknown> => {
     switch (`${plugin}.${method}`) {
@@ -108,8 +114,26 @@ function nativeBridgeStandIn({ platform, plugins, answers }: { platform: NativeP
           fire('AdMob', 'bannerAdLoaded', {});
         }, answers.bannerLoadMs ?? 0);
         return {};
+      case 'Filesystem.getUri':
+        return { uri: fileUri(options) };
       case 'Filesystem.writeFile':
-        return { uri: `file:///data/user/0/app/cache/${String(options.path)}` };
+        // Kept in localStorage, so files outlast a reload as a device's do.
+        localStorage.setItem(fileKey(options), JSON.stringify({ data: String(options.data), encoding: options.encoding ?? null }));
+        return { uri: fileUri(options) };
+      case 'Filesystem.readFile': {
+        const file = localStorage.getItem(fileKey(options));
+        if (file === null) throw new Error('File does not exist.');
+        return { data: (JSON.parse(file) as { data: string }).data };
+      }
+      case 'Filesystem.deleteFile':
+        if (localStorage.getItem(fileKey(options)) === null) throw new Error('File does not exist.');
+        localStorage.removeItem(fileKey(options));
+        return {};
+      case 'Filesystem.stat': {
+        const file = localStorage.getItem(fileKey(options));
+        if (file === null) throw new Error('File does not exist.');
+        return { type: 'file', size: (JSON.parse(file) as { data: string }).data.length, uri: fileUri(options) };
+      }
       case 'FirebaseAnalytics.isEnabled':
         return { enabled: true };
       default:
@@ -119,6 +143,8 @@ function nativeBridgeStandIn({ platform, plugins, answers }: { platform: NativeP
 
   w.__native = { calls, listeners, fire };
   w.Capacitor = {
+    // The web view's address for a device file, as Android's bridge gives it (answered by `serveDeviceFiles`).
+    convertFileSrc: (path: string) => (path.startsWith('file://') ? `${location.origin}/_capacitor_file_${path.slice('file://'.length)}` : path),
     PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
       name,
       methods: [
@@ -163,6 +189,38 @@ export async function openNativeApp(
 
 export async function standInForNativeBridge(context: BrowserContext, platform: NativePlatform, answers: NativeAnswers): Promise<void> {
   await context.addInitScript(nativeBridgeStandIn, { platform, plugins: PLUGINS, answers });
+  await serveDeviceFiles(context);
+}
+
+const FILE_TYPES: Record<string, string> = { mp3: 'audio/mpeg', png: 'image/png', jpg: 'image/jpeg', json: 'application/json' };
+
+/**
+ * Answers the web view's addresses for device files ("/_capacitor_file_/…"), as
+ * the shell's own local server does, from the files the stand-in's Filesystem
+ * holds; a file it does not hold is a 404. No network is involved.
+ */
+async function serveDeviceFiles(context: BrowserContext): Promise<void> {
+  await context.route(/\/_capacitor_file_\//, async (route) => {
+    const url = new URL(route.request().url());
+    const uri = `file://${decodeURIComponent(url.pathname.slice('/_capacitor_file_'.length))}`;
+    const page = route.request().frame().page();
+    const file = await page.evaluate((key) => localStorage.getItem(key), `CapacitorFile.${uri}`).catch(() => null);
+    if (file === null) return route.fulfill({ status: 404, body: '' });
+    const { data, encoding } = JSON.parse(file) as { data: string; encoding: string | null };
+    const body = encoding ? Buffer.from(data, 'utf8') : Buffer.from(data, 'base64');
+    const type = FILE_TYPES[uri.slice(uri.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
+    await route.fulfill({ status: 200, body, headers: { 'Content-Type': type, 'Access-Control-Allow-Origin': '*' } });
+  });
+}
+
+/** The files the stand-in's device holds, by their device address (content left out). */
+export function deviceFiles(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => key.startsWith('CapacitorFile.'))
+      .map((key) => key.slice('CapacitorFile.'.length))
+      .sort(),
+  );
 }
 
 /** Every plugin call the app made, in order. */

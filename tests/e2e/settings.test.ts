@@ -147,6 +147,8 @@ describe.each(PROFILES)('settings page on a $name', (profile) => {
       ['BGM', `${tablet ? 44 : 22}px`, '700'],
       // The section that carries the bookmarks, under the two, in the same style.
       ['BOOKMARKS', `${tablet ? 44 : 22}px`, '700'],
+      // The lines kept offline, last.
+      ['OFFLINE', `${tablet ? 44 : 22}px`, '700'],
     ]);
     const switchBox = (await page.locator('.settings-switch-box').boundingBox())!;
     expect([switchBox.width, switchBox.height]).toEqual(tablet ? [120, 120] : [50, 50]);

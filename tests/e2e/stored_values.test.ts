@@ -2,7 +2,7 @@
 // two tabs, the move from the old web store, and a music choice overtaken.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { firstSkinLines, reveal, starOf } from './line_rows';
+import { firstSkinLines, reveal, sampleLines, starOf } from './line_rows';
 import {
   APP_URL,
   PROFILES,
@@ -10,6 +10,7 @@ import {
   closeBrowser,
   oldWebStored,
   openApp,
+  putWebStored,
   stored,
   waitForHome,
   webStored,
@@ -195,6 +196,100 @@ describe.each(PROFILES)('stored values on a $name', (profile) => {
     await session.close();
   });
 
+  it('two tabs: an import in one while the other presses stars throughout, the first closed at once, keeps both after one more press', async () => {
+    // Two windows side by side, both in sight: neither is brought to the front.
+    const { session, first, second } = await twoTabs(profile);
+    const NIMBUS = sampleLines('nimbus.json').slice(0, 3).map((line) => JSON.stringify({ ...line, isBookmark: '' }));
+    await openTomato(second);
+    await chooseInDrawer(first, 'Settings');
+    let pressing = true;
+    let presses = 0;
+    const pressed = (async () => {
+      while (pressing) {
+        await pressStar(second, presses % 4);
+        presses++;
+      }
+    })();
+    const [chooser] = await Promise.all([first.waitForEvent('filechooser'), first.locator('.settings-bookmarks-button', { hasText: 'Import' }).tap()]);
+    await chooser.setFiles({ name: 'parlivo-bookmarks.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify({ Nimbus: NIMBUS })) });
+    await first.waitForFunction(() => document.querySelector('.settings-bookmarks-message')?.textContent === 'Added 3 lines to your bookmarks.', undefined, { polling: 10 });
+    await first.close();
+    await second.waitForTimeout(300);
+    pressing = false;
+    await pressed;
+    // One more press, then what the device holds.
+    await pressStar(second, 4);
+    await expect.poll(() => star(second, 4)).toBe('filled');
+    const shown = [];
+    for (let i = 0; i < 5; i++) {
+      await reveal(second, lineRows(second).nth(i));
+      if ((await star(second, i)) === 'filled') shown.push(T0[i].eng);
+    }
+    await reload(second);
+    expect(await storedTexts(second, 'Nimbus')).toEqual(NIMBUS);
+    expect((await storedTexts(second, 'Big Tomato')).map((text) => JSON.parse(text).eng).sort()).toEqual(shown.sort());
+    expect(presses).toBeGreaterThan(0);
+    await session.close();
+  });
+
+  it('a bookmark removed on the bookmark page stays removed when the page is reloaded as soon as its row has gone, six times', async () => {
+    const marks = sampleLines('big_tomato.json').slice(0, 7).map((line) => JSON.stringify({ ...line, isBookmark: '' }));
+    const session = await openApp(profile, { seed: { bookmark: JSON.stringify({ 'Big Tomato': marks }) } });
+    const { page } = session;
+    const rows = page.locator('.bookmark-section .line-row');
+    for (let left = marks.length; left > marks.length - 6; left--) {
+      await chooseInDrawer(page, 'Bookmark');
+      await expect.poll(() => rows.count()).toBe(left);
+      const row = rows.first();
+      await reveal(page, row);
+      await row.locator('.line-star').tap();
+      await expect.poll(() => rows.count()).toBe(left - 1);
+      // Reloaded at once: what the page held must be on the device by now.
+      await reload(page);
+      expect(await storedTexts(page, 'Big Tomato')).toEqual(marks.slice(marks.length - left + 1));
+    }
+    await session.close();
+  });
+
+  it.each([
+    ['a number', 42, '42'],
+    ['an object', { 'Big Tomato': [] }, '{"Big Tomato":[]}'],
+  ])('bookmarks stored as %s, not a text: the bookmark page says so, and the first star keeps it aside', async (_, value, text) => {
+    const session = await openApp(profile);
+    const { page } = session;
+    await putWebStored(page, 'bookmark', value);
+    await reload(page);
+    await chooseInDrawer(page, 'Bookmark');
+    await expect.poll(() => hint(page).innerText()).toContain('Your saved bookmarks could not be read.');
+    await chooseInDrawer(page, 'Brawler');
+    await openTomato(page);
+    await pressStar(page, 0);
+    await expect.poll(() => storedTexts(page, 'Big Tomato')).toHaveLength(1);
+    expect(JSON.parse((await stored(page, 'bookmarkUnreadable'))!)).toEqual([text]);
+    await session.close();
+  });
+
+  it.each([
+    ['a readable copy is merged in', (old: string) => JSON.stringify({ 'Big Tomato': [old] }), 2, null],
+    ['an unreadable copy is kept aside', () => '{"Big Tomato": [', 1, ['{"Big Tomato": [']],
+  ])('an old web store copy of the bookmarks beside the new store\'s own: %s', async (_, oldCopy, rows, aside) => {
+    const session = await openApp(profile);
+    const { page } = session;
+    await openTomato(page);
+    await pressStar(page, 0);
+    await expect.poll(() => storedTexts(page, 'Big Tomato')).toHaveLength(1);
+    await back(page);
+    const old = oldCopy(JSON.stringify({ ...T0[2], isBookmark: '' }));
+    await page.evaluate((old) => localStorage.setItem('CapacitorStorage.bookmark', old), old);
+    await reload(page);
+    await chooseInDrawer(page, 'Bookmark');
+    await expect.poll(() => page.locator('.bookmark-section .line-text').allTextContents()).toEqual([T0[0].eng, T0[2].eng].slice(0, rows));
+    expect(await oldWebStored(page, 'bookmark')).toBeNull();
+    const kept = await stored(page, 'bookmarkUnreadable');
+    expect(kept === null ? null : JSON.parse(kept)).toEqual(aside);
+    await session.close();
+  });
+
   it('upgrading from the old web store: bookmarks, music and translation open intact and move to IndexedDB', async () => {
     const mark = JSON.stringify({ ...T0[1], isBookmark: '' });
     const seed = { bookmark: JSON.stringify({ 'Big Tomato': [mark] }), bgm: '4_Holiday Getawey', translate: 'jpn' };
@@ -209,6 +304,24 @@ describe.each(PROFILES)('stored values on a $name', (profile) => {
       expect(await webStored(page, key)).toBe(value);
       expect(await oldWebStored(page, key)).toBeNull();
     }
+    await session.close();
+  });
+
+  it('a track chosen while it loads is stored though the animations page stops the music meanwhile', async () => {
+    const session: AppSession = await openApp(profile);
+    const { page } = session;
+    await page.route('**/assets/sounds/9_Brawlywood.mp3', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await route.continue().catch(() => undefined);
+    });
+    await chooseInDrawer(page, 'Settings');
+    await page.locator('.settings-bgm-cell', { hasText: 'BRAWLYWOOD' }).click();
+    await chooseInDrawer(page, 'Animations');
+    await page.locator('.animations-page').waitFor();
+    await expect.poll(() => stored(page, 'bgm'), { timeout: 6000 }).toBe('9_Brawlywood');
+    await reload(page);
+    await chooseInDrawer(page, 'Settings');
+    await expect.poll(() => page.locator('.settings-bgm-cell[aria-pressed="true"]').getAttribute('data-filename')).toBe('9_Brawlywood');
     await session.close();
   });
 

@@ -19,6 +19,7 @@ export class MediaElementStandIn implements MediaElement {
   async play(): Promise<void> {
     this.paused = false;
     this.ended = false;
+    this.emit('playing');
   }
 
   pause(): void {

@@ -130,12 +130,16 @@ export function BookmarkPage(): ReactElement {
   const addLine = (name: string, text: string, key: string): ReactElement | null => {
     const line = records.get(text);
     if (!line) return null;
+    // Two sections may hold the same text: the mark names the section too.
+    const soundKey = JSON.stringify([name, key]);
     return (
       <LineRow
         key={key}
         line={line}
         translation={state!.translation}
         starred
+        heard={player.heard}
+        soundKey={soundKey}
         onPress={() => {
           try {
             player.prepare(soundAddress(line));
@@ -145,7 +149,7 @@ export function BookmarkPage(): ReactElement {
         }}
         onTap={() => {
           try {
-            void player.play(soundAddress(line)).catch(() => undefined);
+            void player.play(soundAddress(line), soundKey).catch(() => undefined);
           } catch {
             // As above.
           }

@@ -21,6 +21,9 @@ import { LINE_ROW_MIN_HEIGHT, LinePlayer, LineRow, linkOfLine, shareLine, soundA
 import { WindowedRows } from '../../views/row/windowed_list';
 import { rippleOnPress } from '../../views/toolkit/ripple';
 import { loadFontsFor } from '../../views/fonts/language_fonts';
+import type { SoundingLine } from '../../views/row/playing_mark';
+import { keptAddress, readyKept } from '../../platform/offline_files';
+import { KeepOfflineButton, KeepOfflineStatus, brawlerFiles, useKeepOffline } from './keep_offline';
 import './lines_page.css';
 
 const ARGUMENT_KEYS = ['url', 'name', 'tier', 'type'] as const;
@@ -127,7 +130,8 @@ async function initialization(request: LinesRequest, controller: BrawlerControll
   const name = textArgument(args, 'name');
   const type = textArgument(args, 'type');
   const tier = textArgument(args, 'tier');
-  await controller.getBrawler(args);
+  // In the shells, the kept files' own addresses are read before a line can play.
+  await Promise.all([controller.getBrawler(args), readyKept().catch(() => undefined)]);
   const { skins, lines } = controller;
   const mark = request.line === null ? null : markOf(lines, skins, request.line);
   return { name, tier, type, translation, skins, lines, mark };
@@ -158,7 +162,7 @@ function SkinPicture({ path }: { path: JsonValue }): ReactElement | null {
   return (
     <img
       className="skin-picture"
-      src={contentAddress(path)}
+      src={keptAddress(contentAddress(path))}
       alt=""
       draggable={false}
       onError={() => setMissing(true)}
@@ -239,9 +243,10 @@ interface LinesPageRowProps {
   marked: Observable<JsonObject[]>;
   handlers: LineHandlers;
   current: boolean;
+  heard: SoundingLine;
 }
 
-const LinesPageRow = memo(function LinesPageRow({ line, translation, marked, handlers, current }: LinesPageRowProps): ReactElement {
+const LinesPageRow = memo(function LinesPageRow({ line, translation, marked, handlers, current, heard }: LinesPageRowProps): ReactElement {
   const starred = useStarred(marked, line);
   return (
     <LineRow
@@ -249,6 +254,8 @@ const LinesPageRow = memo(function LinesPageRow({ line, translation, marked, han
       translation={translation}
       starred={starred}
       current={current}
+      heard={heard}
+      soundKey={lineKey(line)}
       onPress={() => handlers.press(line)}
       onTap={() => handlers.play(line)}
       onShare={() => handlers.share(line)}
@@ -328,7 +335,7 @@ function LinesView({ request }: { request: LinesRequest }): ReactElement {
         } catch {
           return;
         }
-        void player.play(url).catch(() => undefined);
+        void player.play(url, lineKey(line)).catch(() => undefined);
       },
       share(line) {
         const shown = latest.current;
@@ -349,9 +356,16 @@ function LinesView({ request }: { request: LinesRequest }): ReactElement {
   const translation = state?.translation ?? '';
   const addLine = useCallback(
     (line: JsonObject): ReactElement => (
-      <LinesPageRow line={line} translation={translation} marked={controller.linesValue} handlers={handlers} current={current === lineKey(line)} />
+      <LinesPageRow
+        line={line}
+        translation={translation}
+        marked={controller.linesValue}
+        handlers={handlers}
+        current={current === lineKey(line)}
+        heard={player.heard}
+      />
     ),
-    [translation, controller, handlers, current],
+    [translation, controller, handlers, current, player],
   );
   const allLines = state?.lines;
   const shownLines = useMemo(() => (allLines ? linesOfSkin(allLines, selection.type) : []), [allLines, selection.type]);
@@ -372,6 +386,10 @@ function LinesView({ request }: { request: LinesRequest }): ReactElement {
     </div>
   );
 
+  const files = useMemo(() => (state ? brawlerFiles(state.lines, state.skins) : []), [state]);
+  const listFiles = useCallback(() => files, [files]);
+  const keeping = useKeepOffline(state && files.length > 0 ? state.name : null, listFiles);
+
   const selectSkin = (index: number) => {
     if (!state) return;
     // Back on the linked line's skin, the list starts at its top as any other.
@@ -387,7 +405,9 @@ function LinesView({ request }: { request: LinesRequest }): ReactElement {
             <IonBackButton defaultHref="/" />
           </IonButtons>
           <IonTitle className="lines-title">{state?.name ?? ''}</IonTitle>
+          <IonButtons slot="end">{state && files.length > 0 && <KeepOfflineButton keeping={keeping} name={state.name} />}</IonButtons>
         </IonToolbar>
+        <KeepOfflineStatus keeping={keeping} />
       </IonHeader>
       <IonContent scrollY={false}>
         {state ? (

@@ -7,8 +7,10 @@ import type { JsonObject } from '../../services/json';
 import { PageTheme } from '../../services/page_theme';
 import { SharedPreference, type BookmarkMap } from '../../services/shared_preference';
 import { linesAddress } from '../pagecontainer/routes';
+import { loadFontsFor, loadFontsForText, typedLang } from '../../views/fonts/language_fonts';
 import { findLines, prepareSearch, type CatalogueEntry, type FoundLines } from './search_client';
 import type { LinePlayer } from '../../views/row/line_row';
+import type { SoundingLine } from '../../views/row/playing_mark';
 import type { RowActs } from './search_results';
 import '../../views/frame/plain_bar.css';
 import './search_page.css';
@@ -171,6 +173,9 @@ export function SearchPage(): ReactElement {
       .then((code) => {
         if (!open.current) return;
         prepareSearch(code);
+        // The results show the translation in its own face, as the lines page does.
+        void loadFontsFor(code).catch(() => undefined);
+        void loadFontsForText(typed.current, code).catch(() => undefined);
         setTranslation(code);
       });
     return () => {
@@ -251,6 +256,7 @@ export function SearchPage(): ReactElement {
 
   const changeQuery = (next: string) => {
     typed.current = next;
+    void loadFontsForText(next, translation ?? 'off').catch(() => undefined);
     // Asked before the page draws the keystroke, so the worker answers meanwhile.
     runSearch(next, translation, bookmarks && bookmarksNow.current);
     setQuery(next);
@@ -274,15 +280,17 @@ export function SearchPage(): ReactElement {
     );
   };
 
+  const heardLine = useRef<SoundingLine | null>(null);
+  const heard = (): SoundingLine => (heardLine.current ??= new rows.current!.SoundingLine());
   const linePlayer = (): LinePlayer | null => {
-    if (!player.current && rows.current) player.current = new rows.current.LinePlayer();
+    if (!player.current && rows.current) player.current = new rows.current.LinePlayer(undefined, heard());
     return player.current;
   };
 
-  const playLine = (line: JsonObject) => {
+  const playLine = (line: JsonObject, key: string) => {
     try {
       void linePlayer()
-        ?.play(rows.current!.soundAddress(line))
+        ?.play(rows.current!.soundAddress(line), key)
         .catch(() => undefined);
     } catch {
       // A line without a sound path plays nothing.
@@ -306,13 +314,14 @@ export function SearchPage(): ReactElement {
         // A line without a sound path plays nothing.
       }
     },
-    play: (line) => handlers.current.playLine(line),
+    play: (line, key) => handlers.current.playLine(line, key),
+    heard: () => handlers.current.heard(),
     share: (line, name) => void rows.current?.shareLine(line, name).catch(() => undefined),
     star: (name, line) => handlers.current.toggle(name, line),
     open: (entry) => handlers.current.openBrawler(entry),
   };
-  const handlers = useRef({ toggle, playLine, openBrawler });
-  handlers.current = { toggle, playLine, openBrawler };
+  const handlers = useRef({ toggle, playLine, openBrawler, heard });
+  handlers.current = { toggle, playLine, openBrawler, heard };
 
   const body = useMemo(() => {
     if (query.trim() === '') return <div className="search-note">{SEARCH_HINT}</div>;
@@ -336,6 +345,8 @@ export function SearchPage(): ReactElement {
 
   // The results before stay drawn until the next query's come, so rows they share are kept, not made again.
   const showResults = results !== null && query.trim() !== '' && rowsLoaded;
+  // Japanese or Korean typed in the field is drawn in its own face.
+  const fieldLang = typedLang(query, translation ?? 'off');
   const ResultList = rows.current?.ResultList;
   return (
     <Page className={`search-page search-${size}`}>
@@ -359,6 +370,7 @@ export function SearchPage(): ReactElement {
             spellCheck={false}
             aria-label="Search lines and brawlers"
             placeholder="Search lines and brawlers"
+            lang={fieldLang}
             value={query}
             onInput={(event) => changeQuery((event.target as HTMLInputElement).value)}
           />

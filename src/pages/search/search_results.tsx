@@ -5,6 +5,7 @@ import { bookmarkText, type BookmarkMap } from '../../services/shared_preference
 import { CardPortrait } from '../../views/row/card_portrait';
 import { LINE_ROW_MIN_HEIGHT, LineRow, linkOfLine } from '../../views/row/line_row';
 import { MarkedText } from '../../views/row/marked_text';
+import type { SoundingLine } from '../../views/row/playing_mark';
 import { markPieces } from '../../services/search_terms';
 import type { CatalogueEntry } from './search_client';
 import type { BrawlerGroup, LineResult, Results } from './search_page';
@@ -13,6 +14,7 @@ import type { BrawlerGroup, LineResult, Results } from './search_page';
 // so opening the page does not wait for the row's code.
 
 export { LinePlayer, shareLine, soundAddress } from '../../views/row/line_row';
+export { SoundingLine } from '../../views/row/playing_mark';
 
 /**
  * Runs once what every row runs first (the marks' patterns, a record's reading and
@@ -114,7 +116,9 @@ function lineOf(result: LineResult, name: string, bookmarks: BookmarkMap): JsonO
 /** What a result row does, the same functions for the page's life. */
 export interface RowActs {
   prepare(line: JsonObject): void;
-  play(line: JsonObject): void;
+  play(line: JsonObject, key: string): void;
+  /** The page's sounding line. */
+  heard(): SoundingLine;
   share(line: JsonObject, name: string): void;
   star(name: string, line: JsonObject): void;
   open(entry: CatalogueEntry): void;
@@ -132,6 +136,7 @@ export const ResultList = memo(function ResultList({
 }): ReactElement {
   const [rowBudget, watchEnd] = useRowBudget(results, PageTheme.isTablet ? 'tablet' : 'phone');
   let budget = rowBudget;
+  const heard = acts.heard();
 
   const addLine = (group: BrawlerGroup, result: LineResult): ReactElement | null => {
     const line = lineOf(result, group.entry.name, results.bookmarks);
@@ -143,8 +148,10 @@ export const ResultList = memo(function ResultList({
         translation={translation}
         starred={getMember(line, 'isBookmark') === 'true'}
         marks={result.marks}
+        heard={heard}
+        soundKey={result.key}
         onPress={() => acts.prepare(line)}
-        onTap={() => acts.play(line)}
+        onTap={() => acts.play(line, result.key)}
         onShare={() => acts.share(line, group.entry.name)}
         onStar={() => acts.star(group.entry.name, line)}
         onLink={() => linkOfLine(line, group.entry.name)}

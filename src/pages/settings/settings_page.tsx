@@ -8,6 +8,7 @@ import { assetUrl } from '../../platform/asset_store';
 import { TRANSLATIONS } from '../../services/translations';
 import { loadFontsFor, translationLang } from '../../views/fonts/language_fonts';
 import { BookmarksSection } from './bookmarks_section';
+import { OfflineSection } from './offline_section';
 import './settings_page.css';
 
 export interface TranslateRow {
@@ -252,6 +253,7 @@ export function SettingsPage(): ReactElement {
       </div>
       {buildBgm()}
       <BookmarksSection titleSize={titleSize} />
+      <OfflineSection titleSize={titleSize} />
     </div>
   );
 }

@@ -29,3 +29,25 @@ export function loadFontsFor(code: string): Promise<unknown> {
   }
   return pending;
 }
+
+const KANA = /[\u3040-\u30ff\u31f0-\u31ff\uff66-\uff9f]/;
+const HANGUL = /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7af]/;
+const HAN = /[\u3400-\u9fff\uf900-\ufaff]/;
+
+/**
+ * The language a typed text reads as, by its script: kana is Japanese, Hangul
+ * Korean, and Chinese characters alone are taken in the translation's language
+ * (Japanese when that is neither). Undefined for text of neither script.
+ */
+export function typedLang(text: string, code: string): 'ja' | 'ko' | undefined {
+  if (KANA.test(text)) return 'ja';
+  if (HANGUL.test(text)) return 'ko';
+  if (HAN.test(text)) return code === 'kor' ? 'ko' : 'ja';
+  return undefined;
+}
+
+/** Loads the faces a typed text needs, as `loadFontsFor` does for a translation. */
+export function loadFontsForText(text: string, code: string): Promise<unknown> {
+  const lang = typedLang(text, code);
+  return lang ? loadFontsFor(lang === 'ja' ? 'jpn' : 'kor') : Promise.resolve();
+}

@@ -127,6 +127,70 @@ describe('LinePlayer', () => {
   });
 });
 
+describe('the line heard (the playing mark)', () => {
+  /** A tap as a finger makes it, with the key the row gives its line. */
+  /** A tap, and the task after it, in which the mark follows the sound. */
+  const tapKey = async (player: LinePlayer, n: number) => {
+    player.prepare(url(n));
+    try {
+      await player.play(url(n), `line ${n}`);
+    } finally {
+      await settle();
+    }
+  };
+  const element = (n: number) => MediaStandIn.made.find((m) => m.src === url(n) && !m.paused)!;
+
+  it('names the line from its start to its end, moves with the next tap, and not with a press alone', async () => {
+    const player = new LinePlayer();
+    const seen: (string | null)[] = [];
+    player.heard.subscribe('line 1', () => seen.push(player.heard.current));
+    expect(player.heard.current).toBeNull();
+    await tapKey(player, 1);
+    expect(player.heard.current).toBe('line 1');
+    // A press that becomes a scroll loads into the spare element: the mark stays.
+    player.prepare(url(2));
+    await settle();
+    expect(player.heard.current).toBe('line 1');
+    await tapKey(player, 3);
+    expect(player.heard.current).toBe('line 3');
+    element(3).finish();
+    await settle();
+    expect(player.heard.current).toBeNull();
+    expect(seen).toEqual(['line 1', 'line 3']);
+  });
+
+  it('keeps the mark on the line heard while the next loads, and drops it when the next cannot sound', async () => {
+    MediaStandIn.missing.add(url(9));
+    const player = new LinePlayer();
+    await tapKey(player, 1);
+    const next = tapKey(player, 9);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(player.heard.current).toBe('line 1');
+    await next;
+    expect(player.heard.current).toBeNull();
+  });
+
+  it('is gone when the page closes, though the line plays to its end', async () => {
+    const player = new LinePlayer();
+    await tapKey(player, 1);
+    player.releaseWhenDone();
+    expect(player.heard.current).toBeNull();
+    expect(sounding()).toEqual([url(1)]);
+  });
+
+  it('is dropped when the browser refuses to play', async () => {
+    class Refusing extends MediaStandIn {
+      override async play() {
+        throw new DOMException('refused', 'AbortError');
+      }
+    }
+    setMediaElement(() => new Refusing());
+    const player = new LinePlayer();
+    await expect(tapKey(player, 1)).rejects.toThrow('refused');
+    expect(player.heard.current).toBeNull();
+  });
+});
+
 describe('lineText', () => {
   const record = decodeJson('{"eng":"Go!","kor":"가자!","jpn":"","fra":null,"deu":"Los!"}') as JsonObject;
   it.each([

@@ -4,6 +4,7 @@ import { Ripple, rippleAfter } from '../toolkit/ripple';
 import { slidingRow, type SlidingRow } from './row_slide';
 import { useRowActions } from './line_actions';
 import { MarkedText } from './marked_text';
+import { PlayingMark, SoundingLine } from './playing_mark';
 import { shareSocial, star, starOutline } from 'ionicons/icons';
 import { getMember, type JsonObject } from '../../services/json';
 import { contentAddress } from '../../services/content_address';
@@ -11,6 +12,7 @@ import { Network, DOWNLOAD_NONE } from '../../services/network';
 import { PageTheme } from '../../services/page_theme';
 import { AudioPlayer } from '../../platform/audio_player';
 import { shareFile } from '../../platform/share_sheet';
+import { keptAddress, readyKept } from '../../platform/offline_files';
 import { ownAppAddress, type LinkShare } from '../../platform/link_sheet';
 import { lineLink } from '../../services/line_address';
 import { translationLang } from '../fonts/language_fonts';
@@ -30,26 +32,55 @@ export function lineText(line: JsonObject, code: string): string {
 export function soundAddress(line: JsonObject): string {
   const path = getMember(line, 'soundPath');
   if (typeof path !== 'string') throw new TypeError('The line has no sound path');
-  return contentAddress(path);
+  // In the shells a kept line plays from its file; elsewhere this is the address itself.
+  return keptAddress(contentAddress(path));
 }
 
 /**
  * A page's line player. A press starts loading the line so the release can play
  * it at once; the press loads into a spare element, so a press that turns into a
  * scroll does not cut off the line that is sounding. The last tap wins.
+ * `sounding` names the line heard, from its sound's start to its end.
  */
 export class LinePlayer {
   private readonly players: [AudioPlayer, AudioPlayer];
   private sounding = 0;
   private prepared: { url: string; player: AudioPlayer; ready: Promise<boolean>; failed: boolean } | null = null;
   private latest = 0;
-
-  constructor(make: () => AudioPlayer = () => new AudioPlayer()) {
+  /** The key of the line each element holds. */
+  private readonly keys: [string | null, string | null] = [null, null];
+  constructor(
+    make: () => AudioPlayer = () => new AudioPlayer(),
+    readonly heard: SoundingLine = new SoundingLine(),
+  ) {
+    // The shells' kept files, read once a run, so a kept line plays from its file.
+    void readyKept().catch(() => undefined);
     this.players = [make(), make()];
+    this.players.forEach((player, index) => {
+      // Only the element that sounds moves the mark: the spare pauses as it loads the next line.
+      player.onPlayback((playing) => {
+        if (index === this.sounding) this.mark(playing ? this.keys[index] : null);
+      });
+    });
+  }
+
+  private marked: string | null = null;
+  private marking = 0;
+
+  /** The mark follows in a task of its own: the sound's start is not held back by drawing it. */
+  private mark(key: string | null): void {
+    this.marked = key;
+    if (this.marking) return;
+    this.marking = window.setTimeout(() => {
+      this.marking = 0;
+      this.heard.set(this.marked);
+      this.heard.release();
+    }, 0);
   }
 
   /** Starts loading a line that may be played next, on the element that is not sounding. */
   prepare(url: string): void {
+    this.heard.hold();
     if (this.prepared && this.prepared.url === url && !this.prepared.failed) return;
     const player = this.players[1 - this.sounding];
     const entry = { url, player, ready: player.setSource(url), failed: false };
@@ -61,15 +92,15 @@ export class LinePlayer {
 
   /**
    * Plays the line from its start once loaded, unless a later tap or press came
-   * first. The tapped row's ripple waits for the sound to start.
+   * first; `key` names it in `heard`. The tapped row's ripple waits for the sound to start.
    */
-  play(url: string): Promise<void> {
-    const playing = this.playOnce(url);
+  play(url: string, key: string | null = null): Promise<void> {
+    const playing = this.playOnce(url, key);
     rippleAfter(playing);
     return playing;
   }
 
-  private async playOnce(url: string): Promise<void> {
+  private async playOnce(url: string, key: string | null): Promise<void> {
     const tap = ++this.latest;
     this.prepare(url);
     const entry = this.prepared!;
@@ -83,10 +114,17 @@ export class LinePlayer {
       return;
     }
     if (!loaded || tap !== this.latest) return;
-    current.stop();
+    // Switched first: the mark stays on the line before until this one starts.
     this.sounding = this.players.indexOf(entry.player);
+    this.keys[this.sounding] = key;
+    current.stop();
     this.prepared = null;
-    await entry.player.play();
+    try {
+      await entry.player.play();
+    } catch (error) {
+      if (this.players[this.sounding] === entry.player) this.mark(null);
+      throw error;
+    }
   }
 
   get playing(): boolean {
@@ -97,6 +135,9 @@ export class LinePlayer {
   releaseWhenDone(): void {
     this.latest++;
     this.prepared = null;
+    window.clearTimeout(this.marking);
+    this.marking = 0;
+    this.heard.set(null);
     for (const player of this.players) player.releaseWhenDone();
   }
 }
@@ -173,6 +214,9 @@ export interface LineRowProps {
   current?: boolean;
   /** Terms to mark in the text, as a search hit shows what it was found by. */
   marks?: ReadonlySet<string>;
+  /** The page's sounding line, and the key this row's line goes by in it: the row shows when its line is heard. */
+  heard?: SoundingLine;
+  soundKey?: string;
 }
 
 /**
@@ -181,7 +225,7 @@ export interface LineRowProps {
  * slide starts and dropped once the row has settled closed, so a long list
  * scrolls as lightly as plain text.
  */
-function LineRowView({ line, translation, starred, onPress, onTap, onShare, onStar, onLink, current, marks }: LineRowProps): ReactElement {
+function LineRowView({ line, translation, starred, onPress, onTap, onShare, onStar, onLink, current, marks, heard, soundKey }: LineRowProps): ReactElement {
   const size = PageTheme.isTablet ? 'tablet' : 'phone';
   const slide = useRef<SlidingRow | null>(null);
   const [pane, setPane] = useState(false);
@@ -224,6 +268,7 @@ function LineRowView({ line, translation, starred, onPress, onTap, onShare, onSt
           onClick={tap}
         >
           <LineText line={line} code={translation} marks={marks} />
+          {heard && soundKey !== undefined && <PlayingMark sounding={heard} soundKey={soundKey} />}
         </button>
         {pane && (
           <div className="line-actions">
@@ -259,7 +304,9 @@ function sameRow(before: LineRowProps, after: LineRowProps): boolean {
     before.translation === after.translation &&
     before.starred === after.starred &&
     before.current === after.current &&
-    before.marks === after.marks
+    before.marks === after.marks &&
+    before.heard === after.heard &&
+    before.soundKey === after.soundKey
   );
 }
 
