@@ -34,7 +34,7 @@ const FlappyBirdPage = lazy(() =>
 document.documentElement.classList.add('ion-ce', 'md');
 
 /** The named routes, in order. "/" is shadowed by the home frame at the start address. */
-export const routeTable: { name: string; page: () => ReactElement }[] = [
+const routeTable: { name: string; page: () => ReactElement }[] = [
   { name: '/', page: () => <BrawlerPage /> },
   { name: '/BrawlerPage', page: () => <LazyPage><StandaloneBrawlerPage /></LazyPage> },
   { name: '/LinesPage', page: () => <LazyPage><LinesPage /></LazyPage> },

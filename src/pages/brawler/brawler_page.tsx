@@ -10,7 +10,7 @@ import { portraitUrl } from '../../platform/asset_store';
 import { linesAddress, linesArguments } from '../pagecontainer/routes';
 import './brawler_page.css';
 
-export const BRAWLER_LIST = 'assets/json/brawler_list.json';
+const BRAWLER_LIST = 'assets/json/brawler_list.json';
 
 async function initialization(): Promise<JsonValue[]> {
   const catalogue = await new Network().requestApi(BRAWLER_LIST);

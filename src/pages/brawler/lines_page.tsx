@@ -149,7 +149,7 @@ function skinTitle(skin: JsonValue | undefined, translation: string): string {
 }
 
 /** The lines of the selected skin, in file order. */
-export function linesOfSkin(lines: readonly JsonObject[], selectedType: string): JsonObject[] {
+function linesOfSkin(lines: readonly JsonObject[], selectedType: string): JsonObject[] {
   return lines.filter((line) => {
     const skin = getMember(line, 'skin');
     return selectedType === '' ? skin === null : skin === selectedType;

@@ -23,9 +23,9 @@ const loadRows = () => (rowsModule ??= import('./search_results'));
 /** How long the field rests before the address takes its text. */
 const ADDRESS_PAUSE_MS = 300;
 
-export const SEARCH_HINT = 'Find any line by a word of it, in English or in your translation, or a brawler by name.';
-export const NO_MATCH = 'No line matches';
-export const ROWS_FAILED = 'The results could not be shown. Open Search again to retry.';
+const SEARCH_HINT = 'Find any line by a word of it, in English or in your translation, or a brawler by name.';
+const NO_MATCH = 'No line matches';
+const ROWS_FAILED = 'The results could not be shown. Open Search again to retry.';
 
 /**
  * The most of a query, encoded, that the address carries: servers and hosts

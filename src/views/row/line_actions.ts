@@ -7,9 +7,9 @@ import { canShareLink, copyText, shareLink, type LinkShare } from '../../platfor
 // Shift+F10 on a focused row, or a right click, opens them in a sheet.
 
 /** How long a finger rests on a row before its actions open. */
-export const LONG_PRESS_MS = 500;
+const LONG_PRESS_MS = 500;
 /** A finger that moves further than this is scrolling or sliding, not pressing. */
-export const LONG_PRESS_SLOP = 10;
+const LONG_PRESS_SLOP = 10;
 
 export interface RowActionHandlers {
   line: JsonObject;
@@ -34,7 +34,7 @@ function copyLink(share: LinkShare): void {
 let sheetOpen = false;
 
 /** Opens the sheet for a row, unless one is open already; focus goes back to the row after. */
-export function openRowActions(handlers: RowActionHandlers, row: HTMLElement | null): void {
+function openRowActions(handlers: RowActionHandlers, row: HTMLElement | null): void {
   if (sheetOpen) return;
   sheetOpen = true;
   const eng = getMember(handlers.line, 'eng');

@@ -146,9 +146,9 @@ export class LinePlayer {
 export const LINE_ROW_MIN_HEIGHT = { phone: 53, tablet: 101 } as const;
 
 /** Rows mounted at once; more than a tall screen holds. */
-export const FIRST_ROWS = 30;
+const FIRST_ROWS = 30;
 /** Rows added each frame after the first ones. */
-export const ROWS_PER_FRAME = 100;
+const ROWS_PER_FRAME = 100;
 
 /**
  * How many of `total` rows to mount: a screenful at once, then more each frame.

@@ -27,7 +27,7 @@ import { hasOwnEdgeSwipeBack } from '../../platform/platform';
 import { focusTitleWhenShown } from './page_focus';
 
 /** One page on the stack: the location it was opened at, and how deep it sits in the history. */
-export interface StackEntry {
+interface StackEntry {
   key: string;
   location: Location;
   depth: number;
