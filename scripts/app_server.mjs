@@ -8,8 +8,9 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import sirv from 'sirv';
 import { parseEnv } from '../src/services/env_grammar.mjs';
+import { LINES_ROUTE, parseLinePath, publicBase } from '../src/services/line_address_grammar.mjs';
 import { envForContent, isLoopback, pageEnv, requestHost, sendPageEnv } from './served_env.mjs';
-import { LINES_ROUTE, catalogueReader, linePreview, pageWithPreview, parseLinePath, previewTags, publicBase } from './line_pages.mjs';
+import { catalogueReader, linePreview, pageWithPreview, previewTags } from './line_pages.mjs';
 
 export { envForContent, requestHost };
 

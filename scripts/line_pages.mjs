@@ -5,35 +5,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseEnv } from '../src/services/env_grammar.mjs';
+import { LINES_ROUTE, idSegment, linePath, publicBase } from '../src/services/line_address_grammar.mjs';
 
-export const LINES_ROUTE = '/LinesPage';
 const CATALOGUE = 'assets/json/brawler_list.json';
-
-/** A line id as one address segment: a text as it stands, anything else as its compact JSON. */
-export function idSegment(id) {
-  return typeof id === 'string' ? id : JSON.stringify(id);
-}
-
-/** The path of a line's address (as the app builds it). */
-export function linePath(name, id) {
-  return `${LINES_ROUTE}/${encodeURIComponent(name)}/${encodeURIComponent(idSegment(id))}`;
-}
-
-/** { name, line } for "/LinesPage/<name>[/<id>]" (".html" or a trailing slash taken off); null otherwise. */
-export function parseLinePath(pathname) {
-  const prefix = `${LINES_ROUTE}/`;
-  if (!pathname.startsWith(prefix)) return null;
-  const parts = pathname.slice(prefix.length).replace(/\/$/, '').split('/');
-  if (parts.length > 2 || parts.some((part) => part === '')) return null;
-  parts[parts.length - 1] = parts[parts.length - 1].replace(/\.html$/, '');
-  try {
-    const [name, line] = parts.map(decodeURIComponent);
-    if (name === '' || line === '') return null;
-    return { name, line: line ?? null };
-  } catch {
-    return null;
-  }
-}
 
 const ESCAPES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -163,18 +137,6 @@ export function pageWithPreview(html, { base, tags = '' }) {
   return page;
 }
 
-/** An http or https address without a trailing slash, or null. */
-export function publicBase(value) {
-  if (!value) return null;
-  try {
-    const url = new URL(value);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-    return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
-  } catch {
-    return null;
-  }
-}
-
 /** A name or id that a static host can hold as a file name, as it stands. */
 function fileSafe(segment) {
   // eslint-disable-next-line no-control-regex -- control characters are what it refuses
@@ -216,7 +178,7 @@ export function writeLinePages(outDir, envText, catalogueRoot = outDir) {
         out.skipped.push(`${name}/${id}`);
         continue;
       }
-      const preview = linePreview(catalogue, { name, line: id }, { domain, url: appUrl ? `${appUrl}${linePath(name, line.id)}` : null });
+      const preview = linePreview(catalogue, { name, line: id }, { domain, url: appUrl ? `${appUrl}${linePath(name, id)}` : null });
       const file = path.join(folder, name, `${id}.html`);
       fs.mkdirSync(path.dirname(file), { recursive: true });
       // Two folders below the app: its relative files are found from there.

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { EnvConfig } from './env_config';
 import { decodeJson, type JsonObject } from './json';
 import { findLine, idSegment, lineLink, linePath, parseLinePath } from './line_address';
-import * as server from '../../scripts/line_pages.mjs';
+import * as grammar from './line_address_grammar.mjs';
 
 afterEach(() => EnvConfig.reset());
 
@@ -15,16 +15,17 @@ describe('a line address', () => {
     ['100% Pure', '"a/b?c#d"', '/LinesPage/100%25%20Pure/a%2Fb%3Fc%23d'],
     ['Ёжик 星', '"ё"', '/LinesPage/%D0%81%D0%B6%D0%B8%D0%BA%20%E6%98%9F/%D1%91'],
     ['Sprocket', '[1,"x"]', '/LinesPage/Sprocket/%5B1%2C%22x%22%5D'],
-  ])('for %j and id %s is %s, read back the same by the app and the server', (name, idText, path) => {
+  ])('for %j and id %s is %s, and reads back as the same line', (name, idText, path) => {
     expect(linePath(name, id(idText))).toBe(path);
     const segment = idSegment(id(idText));
+    expect(grammar.linePath(name, segment)).toBe(path);
     expect(parseLinePath(path)).toEqual({ name, line: segment });
-    // The server builds and reads the same addresses (its ids come from JSON.parse).
-    expect(server.linePath(name, JSON.parse(idText))).toBe(path);
-    expect(server.parseLinePath(path)).toEqual({ name, line: segment });
+    // The app server and build make the segment from ids read by JSON.parse.
+    expect(grammar.idSegment(JSON.parse(idText))).toBe(segment);
     // A static host's file form, and a trailing slash, open the same line.
     expect(parseLinePath(`${path}.html`)).toEqual({ name, line: segment });
     expect(parseLinePath(`${path}/`)).toEqual({ name, line: segment });
+    expect(parseLinePath(linePath(name))).toEqual({ name, line: null });
   });
 
   it.each([
@@ -38,7 +39,6 @@ describe('a line address', () => {
     ['/SettingsPage/x/3', null],
   ])('%s reads as %j', (path, expected) => {
     expect(parseLinePath(path)).toEqual(expected);
-    expect(server.parseLinePath(path)).toEqual(expected);
   });
 
   it('finds a line by its id, telling a text id from a number only by its segment', () => {

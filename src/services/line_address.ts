@@ -2,46 +2,18 @@
 // percent-encoded. Names and ids outlive a release; positions do not.
 import { encodeJson, getMember, type JsonValue } from './json';
 import { EnvConfig } from './env_config';
+import { idSegment as segmentOf, linePath as pathOf, publicBase } from './line_address_grammar.mjs';
 
-/** The route name the lines page answers to; a line's address lies under it. */
-export const LINES_ROUTE = '/LinesPage';
+export { LINES_ROUTE, parseLinePath } from './line_address_grammar.mjs';
 
 /** A line id as one address segment: a text as it stands, anything else as its compact JSON. */
 export function idSegment(id: JsonValue): string {
-  return typeof id === 'string' ? id : encodeJson(id);
+  return segmentOf(id, encodeJson);
 }
 
 /** The path of a line's address, or of its brawler's lines page when `id` is left out. */
 export function linePath(name: string, id?: JsonValue): string {
-  const brawler = `${LINES_ROUTE}/${encodeURIComponent(name)}`;
-  return id === undefined ? brawler : `${brawler}/${encodeURIComponent(idSegment(id))}`;
-}
-
-export interface LineAddress {
-  name: string;
-  /** The line's id segment; null for the brawler's page alone. */
-  line: string | null;
-}
-
-/**
- * Reads a path made by `linePath` (a static host's ".html" on the last part, or
- * a trailing slash, taken off); null for any other path, or one that does not
- * decode.
- */
-export function parseLinePath(pathname: string): LineAddress | null {
-  const prefix = `${LINES_ROUTE}/`;
-  if (!pathname.startsWith(prefix)) return null;
-  const parts = pathname.slice(prefix.length).replace(/\/$/, '').split('/');
-  if (parts.length > 2 || parts.some((part) => part === '')) return null;
-  if (parts.length === 2) parts[1] = parts[1].replace(/\.html$/, '');
-  else parts[0] = parts[0].replace(/\.html$/, '');
-  try {
-    const [name, line] = parts.map(decodeURIComponent);
-    if (name === '' || line === '') return null;
-    return { name, line: line ?? null };
-  } catch {
-    return null;
-  }
+  return pathOf(name, id === undefined ? undefined : idSegment(id));
 }
 
 /** The first line whose id makes the segment. */
@@ -50,18 +22,6 @@ export function findLine<T extends JsonValue>(lines: readonly T[], segment: stri
     const id = getMember(line, 'id');
     return id !== null && idSegment(id) === segment;
   });
-}
-
-/** An address for people elsewhere: http or https, without query or fragment; null for anything else. */
-function publicBase(text: string | undefined): string | null {
-  if (!text) return null;
-  try {
-    const url = new URL(text);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-    return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
-  } catch {
-    return null;
-  }
 }
 
 /**
