@@ -4,7 +4,7 @@
 // comes after it; the tap-to-sound row itself is measured with the mark in place.
 import { PHONE, openContext, tapLocator } from './browser.mjs';
 import { fixtureRoutes } from './stage.mjs';
-import { MEMORY_NAME } from './fixtures.mjs';
+import { openMemoryLines } from './tap.mjs';
 import { median } from './report.mjs';
 
 const TAPS = 15;
@@ -15,11 +15,7 @@ export async function playingMark(browser, stage) {
   const after = [];
   let early = 0;
   try {
-    await app.page.goto(stage.appUrl);
-    await app.page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 30000 });
-    await tapLocator(app.page, app.cdp, app.page.locator('.brawler-cell', { hasText: MEMORY_NAME }).first());
-    await app.page.locator('.lines-page .line-row').first().waitFor({ timeout: 60000 });
-    await app.page.waitForTimeout(800);
+    await openMemoryLines(app, stage);
     await app.page.evaluate(() => {
       window.__markTimes = [];
       window.__presses = [];

@@ -64,6 +64,20 @@ async function tapRows(session, rowOf, sources, holdMs = HOLD_MS) {
 
 const played = (list) => list.filter(Number.isFinite);
 
+/**
+ * Opens the app in `session` on the lines page of the brawler of 100 lines,
+ * its first rows drawn and settled; `ready` runs once the launch screen is gone.
+ * @param {() => Promise<unknown>} [ready]
+ */
+export async function openMemoryLines(session, stage, ready = async () => {}) {
+  await session.page.goto(stage.appUrl);
+  await session.page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 30000 });
+  await ready();
+  await tapLocator(session.page, session.cdp, session.page.locator('.brawler-cell', { hasText: MEMORY_NAME }).first());
+  await session.page.locator('.lines-page .line-row').first().waitFor({ timeout: 60000 });
+  await session.page.waitForTimeout(800);
+}
+
 export async function tapToSound(browser, stage, { latency = 0, holdMs = HOLD_MS, rate = 1 } = {}) {
   const { fixtures, domain } = stage;
   // A brawler of 100 lines; the 2,000-line page's own costs show in its scrolling and toggle figures.
@@ -78,11 +92,7 @@ export async function tapToSound(browser, stage, { latency = 0, holdMs = HOLD_MS
   const app = await openContext(browser, PHONE, { routes: fixtureRoutes(stage) });
   let appDelays;
   try {
-    await app.page.goto(stage.appUrl);
-    await app.page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 30000 });
-    await tapLocator(app.page, app.cdp, app.page.locator('.brawler-cell', { hasText: MEMORY_NAME }).first());
-    await app.page.locator('.lines-page .line-row').first().waitFor({ timeout: 60000 });
-    await app.page.waitForTimeout(800);
+    await openMemoryLines(app, stage);
     await onNetwork(app);
     // The list draws only the rows near its viewport: each line is found by its text, the next one drawn once its row scrolls near.
     const rowOf = (i) => app.page.locator('.lines-page .line-row .line-item').filter({ hasText: lines[i].eng });
@@ -139,12 +149,9 @@ export async function tapFromCache(browser, stage, { latency = 0 } = {}) {
   let kept;
   let lift = () => undefined;
   try {
-    await app.page.goto(stage.appUrl);
-    await app.page.waitForFunction(() => !document.getElementById('launch'), undefined, { timeout: 30000 });
-    await app.page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, { timeout: 60000, polling: 200 });
-    await tapLocator(app.page, app.cdp, app.page.locator('.brawler-cell', { hasText: MEMORY_NAME }).first());
-    await app.page.locator('.lines-page .line-row').first().waitFor({ timeout: 60000 });
-    await app.page.waitForTimeout(800);
+    await openMemoryLines(app, stage, () =>
+      app.page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, { timeout: 60000, polling: 200 }),
+    );
     if (latency) {
       await app.cdp.send('Network.emulateNetworkConditions', conditions);
       lift = await emulateWorkerNetwork(browser, app.cdp, conditions);

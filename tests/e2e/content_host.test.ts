@@ -6,7 +6,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startContentServer } from '../../server/content_server.mjs';
-import { CONTENT_URL, PROFILES, closeBrowser, openApp, screenshot, startAppWithEnv } from './harness';
+import { CONTENT_URL, PROFILES, closeBrowser, openApp, policyRefusals, recordPolicyRefusals, screenshot, startAppWithEnv } from './harness';
 
 const PREFIX = '/parlivo';
 
@@ -67,12 +67,7 @@ describe.each(PROFILES)('a content host of its own on a $name', (profile) => {
   it('a line plays from it, its skin picture shows, and the policy refuses nothing', async () => {
     const session = await openApp(profile, {
       appUrl: app.url,
-      beforeStart: (context) =>
-        context.addInitScript(() => {
-          const refused: string[] = [];
-          (window as unknown as { __refused: string[] }).__refused = refused;
-          document.addEventListener('securitypolicyviolation', (event) => refused.push(`${event.violatedDirective} ${event.blockedURI}`));
-        }),
+      beforeStart: recordPolicyRefusals,
     });
     const { page } = session;
     await page.locator('.brawler-cell', { hasText: 'Big Tomato' }).first().tap();
@@ -92,7 +87,7 @@ describe.each(PROFILES)('a content host of its own on a $name', (profile) => {
     // Nothing went to the embedded content server, nor to the host outside its path.
     expect(session.requests.filter((url) => url.startsWith(CONTENT_URL))).toEqual([]);
     expect(asked.filter((url) => !url.startsWith(`${PREFIX}/`))).toEqual([]);
-    expect(await page.evaluate(() => (window as unknown as { __refused: string[] }).__refused)).toEqual([]);
+    expect(await policyRefusals(page)).toEqual([]);
     expect(session.console.filter((line) => /Content Security Policy/i.test(line))).toEqual([]);
     await session.close();
   });

@@ -231,6 +231,20 @@ export async function recordRipples(page: Page, selector: string): Promise<() =>
   return () => page.evaluate(() => (window as unknown as { __ripples: string[] }).__ripples);
 }
 
+/** Records every refusal of the page's policy from its first script on; read them with `policyRefusals`. */
+export async function recordPolicyRefusals(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const refused: string[] = [];
+    (window as unknown as { __refused: string[] }).__refused = refused;
+    document.addEventListener('securitypolicyviolation', (event) => refused.push(`${event.violatedDirective} ${event.blockedURI}`));
+  });
+}
+
+/** The policy refusals recorded so far, each as its directive and the address it refused. */
+export function policyRefusals(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __refused: string[] }).__refused);
+}
+
 /**
  * Stored preference values, as the device holds them: the web store's
  * IndexedDB, else the old web store's localStorage copy not moved yet.

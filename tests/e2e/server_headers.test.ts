@@ -2,7 +2,7 @@
 // without refusing anything the app itself does, and it takes no writes.
 import http from 'node:http';
 import { afterAll, describe, expect, it } from 'vitest';
-import { APP_URL, PROFILES, chooseInDrawer, closeBrowser, openApp } from './harness';
+import { APP_URL, PROFILES, chooseInDrawer, closeBrowser, openApp, policyRefusals, recordPolicyRefusals } from './harness';
 
 afterAll(closeBrowser);
 
@@ -23,12 +23,7 @@ function request(method: string): Promise<{ status: number; allow: string | unde
 describe.each(PROFILES)('the app server on a $name', (profile) => {
   it('sends its policy and headers, and no page of the app runs into the policy', async () => {
     const session = await openApp(profile, {
-      beforeStart: (context) =>
-        context.addInitScript(() => {
-          const refused: string[] = [];
-          (window as unknown as { __refused: string[] }).__refused = refused;
-          document.addEventListener('securitypolicyviolation', (event) => refused.push(`${event.violatedDirective} ${event.blockedURI}`));
-        }),
+      beforeStart: recordPolicyRefusals,
     });
     const { page } = session;
     const headers = session.response!.headers();
@@ -48,7 +43,7 @@ describe.each(PROFILES)('the app server on a $name', (profile) => {
       // Waits out the files the page asks for once shown, any of which the policy could refuse.
       await page.waitForTimeout(300);
     }
-    expect(await page.evaluate(() => (window as unknown as { __refused: string[] }).__refused)).toEqual([]);
+    expect(await policyRefusals(page)).toEqual([]);
     await session.close();
   });
 
