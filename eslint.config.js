@@ -27,8 +27,6 @@ const FILES = [
   { category: 'routes', pattern: 'src/pages/pagecontainer/routes.ts' },
   // The home frame's page table: the one module beside the root that imports pages.
   { category: 'page-table', pattern: 'src/pages/pagecontainer/page_table.tsx' },
-  // The packaged font faces, which views load with the text that needs them.
-  { category: 'fonts', pattern: 'src/fonts_*.ts' },
 ];
 const APP = ['platform', 'services', 'views', 'frame', 'pages', 'worker', 'root'];
 const except = (...allowed) => APP.filter((type) => !allowed.includes(type));
@@ -81,7 +79,6 @@ export default tseslint.config(
             layer('platform', except('platform'), 'A platform module imports nothing of the app.'),
             layer('services', except('services', 'platform'), 'A service imports platform modules only.'),
             layer('views', except('views', 'services', 'platform'), 'A view knows no page and not the app root.'),
-            allowTo('views', 'fonts'),
             layer('worker', except('worker', 'services', 'platform'), 'The worker imports services and platform modules only.'),
             layer(
               'frame',

@@ -87,7 +87,7 @@ export default defineConfig({
       strategies: 'injectManifest',
       srcDir: 'src/sw',
       filename: 'sw.ts',
-      // The page registers the worker itself, after its first paint (src/views/update_prompt.tsx).
+      // The page registers the worker itself, after its first paint (src/views/frame/update_prompt.tsx).
       injectRegister: false,
       manifest: false,
       injectManifest: {

@@ -7,7 +7,7 @@ import { initAnalytics } from './platform/analytics';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { MyApp } from './my_app';
 import { readCatalogueEarly } from './pages/brawler/brawler_page';
-import { startHardwareBack } from './views/back_handlers';
+import { startHardwareBack } from './views/stack/back_handlers';
 
 /** The start-up sequence; any failure leaves the launch screen up and the root unshown. */
 export async function main(): Promise<void> {

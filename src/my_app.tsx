@@ -13,11 +13,11 @@ import { SharedPreference } from './services/shared_preference';
 import { PageContainer } from './pages/pagecontainer/page_container';
 import { pageFor } from './pages/pagecontainer/page_table';
 import { BrawlerPage } from './pages/brawler/brawler_page';
-import { PageStack, type StackRoute } from './views/page_stack';
-import { afterFirstPage } from './views/after_first_page';
-import { ROUTER_FUTURE } from './views/router_future';
-import { ChunkFailureNotice, PageBoundary } from './views/load_failure';
-import { StorageToast } from './views/storage_toast';
+import { PageStack, type StackRoute } from './views/stack/page_stack';
+import { afterFirstPage } from './views/frame/after_first_page';
+import { ROUTER_FUTURE } from './views/stack/router_future';
+import { ChunkFailureNotice, PageBoundary } from './views/frame/load_failure';
+import { StorageToast } from './views/frame/storage_toast';
 
 // The carousel and the game engine load with the pages that use them.
 const StandaloneBrawlerPage = lazy(() =>
@@ -34,7 +34,7 @@ const FlappyBirdPage = lazy(() =>
 document.documentElement.classList.add('ion-ce', 'md');
 
 /** The named routes, in order. "/" is shadowed by the home frame at the start address. */
-export const routeTable: { name: string; page: () => ReactElement }[] = [
+const routeTable: { name: string; page: () => ReactElement }[] = [
   { name: '/', page: () => <BrawlerPage /> },
   { name: '/BrawlerPage', page: () => <LazyPage><StandaloneBrawlerPage /></LazyPage> },
   { name: '/LinesPage', page: () => <LazyPage><LinesPage /></LazyPage> },
@@ -96,10 +96,10 @@ export function MyApp(): ReactElement {
   useEffect(
     () =>
       afterFirstPage(() => {
-        void import('./views/toolkit_shell').catch(() => undefined);
-        void import('./fonts_first').catch(() => undefined);
+        void import('./views/toolkit/toolkit_shell').catch(() => undefined);
+        void import('./views/fonts/fonts_first').catch(() => undefined);
         // The offline worker: its precache download waits until the first page is up.
-        void import('./views/update_prompt').catch(() => undefined);
+        void import('./views/frame/update_prompt').catch(() => undefined);
       }),
     [],
   );

@@ -1,13 +1,12 @@
 // Headless Chromium for the benchmarks, with the same launch switches the
 // end-to-end suites use, and the few CDP calls the figures need.
-import fs from 'node:fs';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, PHONE, PROFILES, TABLET } from '../chromium_profile.mjs';
+import { CHROMIUM_ARGS, PHONE, PROFILES } from '../chromium_profile.mjs';
 
-export { PHONE, TABLET, PROFILES };
+export { PHONE, PROFILES };
 
 // The benchmarks' tabs keep their timers and frames when in the background too.
-export const LAUNCH_ARGS = [
+const LAUNCH_ARGS = [
   ...CHROMIUM_ARGS,
   '--disable-background-timer-throttling',
   '--disable-renderer-backgrounding',
@@ -228,6 +227,3 @@ export function mainThreadWork(traceBuffer, startLabel, endLabel) {
   return { total: durations.reduce((a, b) => a + b, 0), longest: Math.max(0, ...durations), tasks: durations.length, split };
 }
 
-export function readJson(file) {
-  return JSON.parse(fs.readFileSync(file, 'utf8'));
-}

@@ -27,7 +27,7 @@ function sentence(words, seed, count) {
 }
 
 /** A line record in the catalogue's member order; `skin` only when given. */
-export function lineRecord(id, soundPath, skin) {
+function lineRecord(id, soundPath, skin) {
   const record = { id, soundPath };
   const length = 3 + (id % 5);
   for (const [code, words] of Object.entries(WORDS)) {
@@ -43,7 +43,7 @@ export function lineRecord(id, soundPath, skin) {
  * JSON.stringify agree byte for byte; the service benchmark checks the count of
  * marks it finds, so a difference would show.
  */
-export function bookmarkText(record) {
+function bookmarkText(record) {
   return JSON.stringify({ ...record, isBookmark: '' });
 }
 
@@ -154,7 +154,7 @@ function madeWord(syllables, seed) {
 }
 
 /** A line of the search fixture: every member a made-up sentence of 4 to 9 words. */
-export function searchLineRecord(brawler, id, soundPath) {
+function searchLineRecord(brawler, id, soundPath) {
   const record = { id, soundPath };
   const words = 4 + ((brawler * 7 + id) % 6);
   for (const [code, syllables] of Object.entries(SYLLABLES)) {
@@ -165,8 +165,8 @@ export function searchLineRecord(brawler, id, soundPath) {
   return record;
 }
 
-export const SEARCH_BRAWLERS = 300;
-export const SEARCH_LINES = 100;
+const SEARCH_BRAWLERS = 300;
+const SEARCH_LINES = 100;
 
 /** 300 brawlers of 100 lines each, served on the packaged addresses: what the search index is built from. */
 export function makeSearchFixture({ sounds, brawlers = SEARCH_BRAWLERS, lines = SEARCH_LINES }) {

@@ -9,7 +9,7 @@ import { SCREEN_FRAME_CATEGORIES, screenFrames } from './screen_frames.mjs';
 import { fixtureRoutes } from './stage.mjs';
 import { percentile } from './report.mjs';
 
-export const SLOW_DOWN = 4;
+const SLOW_DOWN = 4;
 const ON_TIME_MS = 25;
 const STROKES = 12;
 

@@ -19,7 +19,7 @@ export interface AdError {
 export type AdRequest = Readonly<Record<string, never>>;
 export const PLAIN_REQUEST: AdRequest = Object.freeze({});
 
-export interface BannerAdListener {
+interface BannerAdListener {
   onAdLoaded(ad: BannerAd): void;
   onAdFailedToLoad(ad: BannerAd, error: AdError): void;
 }

@@ -1,7 +1,7 @@
 // One small wrapper over HTMLAudioElement for the music and the line players.
 import { isNative } from './platform';
 
-export class AudioLoadError extends Error {}
+class AudioLoadError extends Error {}
 
 /** What an element reports when its sound is no longer heard. */
 const STOPS = ['pause', 'ended', 'error', 'emptied'] as const;

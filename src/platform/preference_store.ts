@@ -42,7 +42,7 @@ export interface StoreChange {
   failure?: WriteFailure;
 }
 
-export function failureOf(error: unknown): WriteFailure {
+function failureOf(error: unknown): WriteFailure {
   const name = (error as { name?: unknown } | null)?.name;
   const message = String((error as { message?: unknown } | null)?.message ?? error);
   return name === 'QuotaExceededError' || /quota|no space|disk full|storage full/i.test(message) ? 'full' : 'failed';
@@ -609,11 +609,6 @@ export function preferenceChannel(): WindowChannel {
   return channel;
 }
 
-/** For tests: another channel (or the platform's again). */
-export function usePreferenceChannel(next: WindowChannel | null = null): void {
-  channel = next;
-}
-
 let backend: PreferenceBackend | null = null;
 let store: Promise<PreferenceStore> | null = null;
 
@@ -627,7 +622,7 @@ async function readAll(from: PreferenceBackend): Promise<Map<string, string>> {
 }
 
 /** A value that is not a text, as a text of it. */
-export function textOf(value: unknown): string {
+function textOf(value: unknown): string {
   try {
     const json = JSON.stringify(value);
     if (typeof json === 'string') return json;

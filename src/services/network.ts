@@ -4,9 +4,9 @@ import { readAssetText } from '../platform/asset_store';
 import { writeFile } from '../platform/file_store';
 
 export const DOWNLOAD_NONE = 'none';
-export const DOWNLOAD_NAME = '/line.mp3';
+const DOWNLOAD_NAME = '/line.mp3';
 
-export class AssetNotFoundError extends Error {}
+class AssetNotFoundError extends Error {}
 
 /** No answer came at all: no connection, or a host that cannot be reached. */
 export class UnreachableError extends Error {}

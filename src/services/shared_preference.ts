@@ -17,9 +17,9 @@ export const BGM_KEY = 'bgm';
 /** Stored bookmark values that could not be read, kept as they were before "bookmark" was written again. */
 export const BOOKMARK_ASIDE_KEY = 'bookmarkUnreadable';
 export const TRANSLATE_KEY = 'translate';
-export const DEFAULT_BGM = '0_BrawlStars';
-export const DEFAULT_TRANSLATE = 'off';
-export const MUSIC_VOLUME = 0.6;
+const DEFAULT_BGM = '0_BrawlStars';
+const DEFAULT_TRANSLATE = 'off';
+const MUSIC_VOLUME = 0.6;
 
 export class StoredValueError extends Error {}
 
@@ -269,7 +269,7 @@ export function joinedBookmarkMap(map: BookmarkMap): JoinedText {
 }
 
 /** The compact text of the map, re-encoding only the lists that changed. */
-export function encodeBookmarkMap(map: BookmarkMap): string {
+function encodeBookmarkMap(map: BookmarkMap): string {
   return joinedBookmarkMap(map).text;
 }
 

@@ -273,8 +273,11 @@ describe.each(PROFILES)('brawler grid on a $name', (profile) => {
     expect(await page.locator('.brawler-cell ion-ripple-effect').count()).toBe(0);
     await page.locator('.brawler-cell', { hasText: 'Nimbus' }).tap();
     await page.waitForURL(/\/LinesPage/);
-    expect(await ripples()).toEqual(['Nimbus']);
-    expect(await page.locator('.brawler-cell ion-ripple-effect').evaluateAll((elements) => elements.map((r) => r.closest('.brawler-cell')!.getAttribute('aria-label')))).toEqual(['Nimbus']);
+    // A quick tap's ripple is made after the click, so it may follow the address.
+    await expect.poll(() => ripples()).toEqual(['Nimbus']);
+    await expect
+      .poll(() => page.locator('.brawler-cell ion-ripple-effect').evaluateAll((elements) => elements.map((r) => r.closest('.brawler-cell')!.getAttribute('aria-label'))))
+      .toEqual(['Nimbus']);
     await session.close();
   });
 

@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { installShareSheet, openAmount, reveal, shared, starOf, starsOf } from './line_rows';
 import { DOMAIN, PROFILES, closeBrowser, drag, mouseDrag, openApp, played, recordRipples, screenshot, stored, waitForHome, type AppSession, type OpenOptions, type Profile } from './harness';
-import { REST_MS } from '../../src/views/windowed_list';
+import { REST_MS } from '../../src/views/row/windowed_list';
 
 afterAll(closeBrowser);
 

@@ -187,7 +187,7 @@ export async function openNativeApp(
   });
 }
 
-export async function standInForNativeBridge(context: BrowserContext, platform: NativePlatform, answers: NativeAnswers): Promise<void> {
+async function standInForNativeBridge(context: BrowserContext, platform: NativePlatform, answers: NativeAnswers): Promise<void> {
   await context.addInitScript(nativeBridgeStandIn, { platform, plugins: PLUGINS, answers });
   await serveDeviceFiles(context);
 }

@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
-import { Ripple } from '../../views/ripple';
+import { Ripple } from '../../views/toolkit/ripple';
 import { Network, UnreachableError } from '../../services/network';
 import { SharedPreference } from '../../services/shared_preference';
 import { getMember, isJsonObject, textOf, type JsonValue } from '../../services/json';
 import { PageTheme, sized } from '../../services/page_theme';
 import { EnvConfig } from '../../services/env_config';
-import { WindowedRows } from '../../views/windowed_list';
+import { WindowedRows } from '../../views/row/windowed_list';
 import {
   PLAYER_UNAVAILABLE,
   createVideoPlayer,

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { IonList } from '../../views/frame_controls';
+import { IonList } from '../../views/toolkit/frame_controls';
 import { BookmarkController } from './bookmark_controller';
 import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../../services/json';
 import { PageTheme } from '../../services/page_theme';
 import { BOOKMARK_KEY, SharedPreference, StoredValueError } from '../../services/shared_preference';
-import { CardPortrait } from '../../views/card_portrait';
-import { HOME_ROUTE, controllers } from '../../views/controller_registry';
-import { LinePlayer, LineRow, linkOfLine, shareLine, soundAddress, useGrowingCount } from '../../views/line_row';
-import { rippleOnPress } from '../../views/ripple';
-import { loadFontsFor } from '../../views/language_fonts';
+import { CardPortrait } from '../../views/row/card_portrait';
+import { HOME_ROUTE, controllers } from '../../views/stack/controller_registry';
+import { LinePlayer, LineRow, linkOfLine, shareLine, soundAddress, useGrowingCount } from '../../views/row/line_row';
+import { rippleOnPress } from '../../views/toolkit/ripple';
+import { loadFontsFor } from '../../views/fonts/language_fonts';
 import './bookmark_page.css';
 
 interface BookmarkState {

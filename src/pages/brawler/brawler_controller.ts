@@ -1,7 +1,7 @@
 import { decodeJson, encodeJson, getMember, isJsonObject, type JsonObject, type JsonValue } from '../../services/json';
 import { Network } from '../../services/network';
 import { SharedPreference, bookmarkText } from '../../services/shared_preference';
-import { Observable } from '../../views/controller_registry';
+import { Observable } from '../../views/stack/controller_registry';
 
 class InvalidBrawlerError extends Error {}
 

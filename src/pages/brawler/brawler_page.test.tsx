@@ -5,7 +5,7 @@ import { options } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrawlerPage, readCatalogueEarly } from './brawler_page';
 import { useAssetBase } from '../../platform/asset_store';
-import { ROUTER_FUTURE } from '../../views/router_future';
+import { ROUTER_FUTURE } from '../../views/stack/router_future';
 
 const CATALOGUE = JSON.stringify({ brawler: [{ name: 'Big Tomato' }, { name: 'Nimbus' }] });
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
-import { rippleOnPress } from '../../views/ripple';
-import { usePageShown } from '../../views/page_stack';
-import { scrollingAncestor } from '../../views/scroller';
+import { rippleOnPress } from '../../views/toolkit/ripple';
+import { usePageShown } from '../../views/stack/page_stack';
+import { scrollingAncestor } from '../../views/row/scroller';
 import { useNavigate } from 'react-router-dom';
 import { Network } from '../../services/network';
 import { getMember, type JsonValue } from '../../services/json';
@@ -10,7 +10,7 @@ import { portraitUrl } from '../../platform/asset_store';
 import { linesAddress, linesArguments } from '../pagecontainer/routes';
 import './brawler_page.css';
 
-export const BRAWLER_LIST = 'assets/json/brawler_list.json';
+const BRAWLER_LIST = 'assets/json/brawler_list.json';
 
 async function initialization(): Promise<JsonValue[]> {
   const catalogue = await new Network().requestApi(BRAWLER_LIST);

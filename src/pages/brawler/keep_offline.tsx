@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { checkmarkCircle, cloudDownloadOutline } from 'ionicons/icons';
-import { IonIcon } from '../../views/page_controls';
+import { IonIcon } from '../../views/toolkit/page_controls';
 import { getMember, type JsonObject, type JsonValue } from '../../services/json';
 import { contentAddress } from '../../services/content_address';
 import { sizeText } from '../../services/size_text';
@@ -159,7 +159,7 @@ export function KeepOfflineButton({ keeping, name }: { keeping: KeepOffline; nam
   const kept = state.kind === 'kept' || state.kind === 'removing';
   const offerRemoval = () => {
     if (state.kind !== 'kept') return;
-    void import('../../views/action_sheet')
+    void import('../../views/toolkit/action_sheet')
       .then(({ presentActions }) =>
         presentActions(`${name}: ${KEPT_LABEL.toLowerCase()}, ${sizeText(state.bytes)}`, [{ text: REMOVE_LABEL, run: keeping.remove }]),
       )

@@ -1,8 +1,8 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { IonButtons, IonContent, IonHeader, IonList, IonTitle, IonToolbar } from '../../views/frame_controls';
+import { IonButtons, IonContent, IonHeader, IonList, IonTitle, IonToolbar } from '../../views/toolkit/frame_controls';
 import { useLocation, useNavigate } from 'react-router-dom';
-import { IonBackButton } from '../../views/page_controls';
-import { Page } from '../../views/page_stack';
+import { IonBackButton } from '../../views/toolkit/page_controls';
+import { Page } from '../../views/stack/page_stack';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
@@ -15,13 +15,13 @@ import { checkAssetKey } from '../../platform/asset_store';
 import { LINES_ROUTE, findLine, parseLinePath } from '../../services/line_address';
 import { brawlerList } from './brawler_page';
 import { linesArguments } from '../pagecontainer/routes';
-import { useRouteController, type Observable } from '../../views/controller_registry';
+import { useRouteController, type Observable } from '../../views/stack/controller_registry';
 import type { LinkShare } from '../../platform/link_sheet';
-import { LINE_ROW_MIN_HEIGHT, LinePlayer, LineRow, linkOfLine, shareLine, soundAddress } from '../../views/line_row';
-import { WindowedRows } from '../../views/windowed_list';
-import { rippleOnPress } from '../../views/ripple';
-import { loadFontsFor } from '../../views/language_fonts';
-import type { SoundingLine } from '../../views/playing_mark';
+import { LINE_ROW_MIN_HEIGHT, LinePlayer, LineRow, linkOfLine, shareLine, soundAddress } from '../../views/row/line_row';
+import { WindowedRows } from '../../views/row/windowed_list';
+import { rippleOnPress } from '../../views/toolkit/ripple';
+import { loadFontsFor } from '../../views/fonts/language_fonts';
+import type { SoundingLine } from '../../views/row/playing_mark';
 import { keptAddress, readyKept } from '../../platform/offline_files';
 import { KeepOfflineButton, KeepOfflineStatus, brawlerFiles, useKeepOffline } from './keep_offline';
 import './lines_page.css';
@@ -149,7 +149,7 @@ function skinTitle(skin: JsonValue | undefined, translation: string): string {
 }
 
 /** The lines of the selected skin, in file order. */
-export function linesOfSkin(lines: readonly JsonObject[], selectedType: string): JsonObject[] {
+function linesOfSkin(lines: readonly JsonObject[], selectedType: string): JsonObject[] {
   return lines.filter((line) => {
     const skin = getMember(line, 'skin');
     return selectedType === '' ? skin === null : skin === selectedType;

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { IonButton } from '../../views/page_controls';
+import { IonButton } from '../../views/toolkit/page_controls';
 import { useNavigate } from 'react-router-dom';
 import './games_page.css';
 

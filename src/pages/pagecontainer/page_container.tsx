@@ -2,19 +2,19 @@ import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState, type R
 import { menuSharp, searchSharp } from 'ionicons/icons';
 import { useNavigate } from 'react-router-dom';
 import { FirebaseCall } from '../../services/firebase_call';
-import { Page, usePageUncovered } from '../../views/page_stack';
-import { Ripple } from '../../views/ripple';
-import { afterFirstPage } from '../../views/after_first_page';
-import { PageBoundary } from '../../views/load_failure';
+import { Page, usePageUncovered } from '../../views/stack/page_stack';
+import { Ripple } from '../../views/toolkit/ripple';
+import { afterFirstPage } from '../../views/frame/after_first_page';
+import { PageBoundary } from '../../views/frame/load_failure';
 import { drawerEntries, pageFor } from './page_table';
-import '../../views/plain_bar.css';
+import '../../views/frame/plain_bar.css';
 import './page_container.css';
 
 // The drawer and the toolkit's menu, header and content elements are not drawn
 // by the first page: the frame is plain elements in the toolbar's measures.
-const HomeMenu = lazy(() => import('../../views/home_menu'));
+const HomeMenu = lazy(() => import('../../views/frame/home_menu'));
 // The banner takes no room until an ad has loaded, so the ad code waits for the first page.
-const AdmobBanner = lazy(() => import('../../views/banner').then((m) => ({ default: m.AdmobBanner })));
+const AdmobBanner = lazy(() => import('../../views/frame/banner').then((m) => ({ default: m.AdmobBanner })));
 
 export interface PageContainerProps {
   /** The page shown first; the games page has an address of its own. */

@@ -1,5 +1,5 @@
 import { lazy, type ComponentType, type ReactElement } from 'react';
-import type { DrawerEntry } from '../../views/drawer';
+import type { DrawerEntry } from '../../views/frame/drawer';
 import { BrawlerPage } from '../brawler/brawler_page';
 
 // The pages of the home frame, in the drawer's order: the one list that the

@@ -1,18 +1,18 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { arrowBackSharp, closeCircle } from 'ionicons/icons';
-import { Page, usePageShown, useStackBack } from '../../views/page_stack';
-import { Ripple, rippleOnPress } from '../../views/ripple';
+import { Page, usePageShown, useStackBack } from '../../views/stack/page_stack';
+import { Ripple, rippleOnPress } from '../../views/toolkit/ripple';
 import type { JsonObject } from '../../services/json';
 import { PageTheme } from '../../services/page_theme';
 import { SharedPreference, type BookmarkMap } from '../../services/shared_preference';
 import { linesAddress } from '../pagecontainer/routes';
-import { loadFontsFor, loadFontsForText, typedLang } from '../../views/language_fonts';
+import { loadFontsFor, loadFontsForText, typedLang } from '../../views/fonts/language_fonts';
 import { findLines, prepareSearch, type CatalogueEntry, type FoundLines } from './search_client';
-import type { LinePlayer } from '../../views/line_row';
-import type { SoundingLine } from '../../views/playing_mark';
+import type { LinePlayer } from '../../views/row/line_row';
+import type { SoundingLine } from '../../views/row/playing_mark';
 import type { RowActs } from './search_results';
-import '../../views/plain_bar.css';
+import '../../views/frame/plain_bar.css';
 import './search_page.css';
 
 type RowsModule = typeof import('./search_results');
@@ -23,9 +23,9 @@ const loadRows = () => (rowsModule ??= import('./search_results'));
 /** How long the field rests before the address takes its text. */
 const ADDRESS_PAUSE_MS = 300;
 
-export const SEARCH_HINT = 'Find any line by a word of it, in English or in your translation, or a brawler by name.';
-export const NO_MATCH = 'No line matches';
-export const ROWS_FAILED = 'The results could not be shown. Open Search again to retry.';
+const SEARCH_HINT = 'Find any line by a word of it, in English or in your translation, or a brawler by name.';
+const NO_MATCH = 'No line matches';
+const ROWS_FAILED = 'The results could not be shown. Open Search again to retry.';
 
 /**
  * The most of a query, encoded, that the address carries: servers and hosts

@@ -2,10 +2,10 @@ import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 
 import { decodeJson, getMember, isJsonObject, type JsonObject, type JsonValue } from '../../services/json';
 import { PageTheme } from '../../services/page_theme';
 import { bookmarkText, type BookmarkMap } from '../../services/shared_preference';
-import { CardPortrait } from '../../views/card_portrait';
-import { LINE_ROW_MIN_HEIGHT, LineRow, linkOfLine } from '../../views/line_row';
-import { MarkedText } from '../../views/marked_text';
-import type { SoundingLine } from '../../views/playing_mark';
+import { CardPortrait } from '../../views/row/card_portrait';
+import { LINE_ROW_MIN_HEIGHT, LineRow, linkOfLine } from '../../views/row/line_row';
+import { MarkedText } from '../../views/row/marked_text';
+import type { SoundingLine } from '../../views/row/playing_mark';
 import { markPieces } from '../../services/search_terms';
 import type { CatalogueEntry } from './search_client';
 import type { BrawlerGroup, LineResult, Results } from './search_page';
@@ -13,8 +13,8 @@ import type { BrawlerGroup, LineResult, Results } from './search_page';
 // The result list and what its rows need: loaded after the page's first frame,
 // so opening the page does not wait for the row's code.
 
-export { LinePlayer, shareLine, soundAddress } from '../../views/line_row';
-export { SoundingLine } from '../../views/playing_mark';
+export { LinePlayer, shareLine, soundAddress } from '../../views/row/line_row';
+export { SoundingLine } from '../../views/row/playing_mark';
 
 /**
  * Runs once what every row runs first (the marks' patterns, a record's reading and

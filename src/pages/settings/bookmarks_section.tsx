@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { IonButton } from '../../views/page_controls';
+import { IonButton } from '../../views/toolkit/page_controls';
 import { sized } from '../../services/page_theme';
 import {
   BOOKMARK_FILE_LIMIT,
@@ -14,30 +14,30 @@ import { BOOKMARK_ASIDE_KEY, BOOKMARK_KEY, SharedPreference } from '../../servic
 import { pickFile, saveTextFile } from '../../platform/file_transfer';
 import './bookmarks_section.css';
 
-export const NOTHING_TO_EXPORT = 'No bookmarks yet: nothing to export.';
-export const EXPORTED = `Bookmarks saved as ${BOOKMARK_FILE_NAME}.`;
-export const EXPORT_FAILED = 'The bookmarks could not be saved.';
-export const REFUSED = 'This file is not a Parlivo bookmarks file. Nothing was changed.';
-export const STORE_UNREADABLE = 'The bookmarks on this device could not be read. Nothing was changed.';
-export const WRITE_FAILED = 'The bookmarks could not be stored on this device.';
+const NOTHING_TO_EXPORT = 'No bookmarks yet: nothing to export.';
+const EXPORTED = `Bookmarks saved as ${BOOKMARK_FILE_NAME}.`;
+const EXPORT_FAILED = 'The bookmarks could not be saved.';
+const REFUSED = 'This file is not a Parlivo bookmarks file. Nothing was changed.';
+const STORE_UNREADABLE = 'The bookmarks on this device could not be read. Nothing was changed.';
+const WRITE_FAILED = 'The bookmarks could not be stored on this device.';
 
-export const UNREADABLE_FILE_NAME = 'parlivo-unreadable-bookmarks.json';
-export const UNREADABLE_EXPORTED = `The unreadable texts were saved as ${UNREADABLE_FILE_NAME}.`;
-export const DISCARD_QUESTION = 'Discard them for good? They cannot be brought back.';
-export const DISCARDED = 'The unreadable texts were discarded.';
-export const DISCARD_FAILED = 'The unreadable texts could not be discarded.';
+const UNREADABLE_FILE_NAME = 'parlivo-unreadable-bookmarks.json';
+const UNREADABLE_EXPORTED = `The unreadable texts were saved as ${UNREADABLE_FILE_NAME}.`;
+const DISCARD_QUESTION = 'Discard them for good? They cannot be brought back.';
+const DISCARDED = 'The unreadable texts were discarded.';
+const DISCARD_FAILED = 'The unreadable texts could not be discarded.';
 /** A file at least this large shows how far its check has come. */
-export const PROGRESS_FROM = 1024 * 1024;
+const PROGRESS_FROM = 1024 * 1024;
 
-export function unreadableText(count: number): string {
+function unreadableText(count: number): string {
   return count === 1 ? '1 saved text could not be read.' : `${count} saved texts could not be read.`;
 }
 
-export function progressText({ read, checking }: CheckProgress): string {
+function progressText({ read, checking }: CheckProgress): string {
   return checking ? 'Checking the file…' : `Reading the file… ${Math.floor(read * 100)} %`;
 }
 
-export function addedText(added: number): string {
+function addedText(added: number): string {
   if (added === 0) return 'Nothing new: every line in the file was already bookmarked.';
   return added === 1 ? 'Added 1 line to your bookmarks.' : `Added ${added} lines to your bookmarks.`;
 }

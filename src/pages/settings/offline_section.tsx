@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { IonButton } from '../../views/page_controls';
+import { IonButton } from '../../views/toolkit/page_controls';
 import { sized } from '../../services/page_theme';
 import { sizeText } from '../../services/size_text';
 import { keptSpace, removeAllKept } from '../../platform/offline_files';

@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
-import { Ripple } from '../../views/ripple';
-import { IonButton, IonToggle } from '../../views/page_controls';
+import { Ripple } from '../../views/toolkit/ripple';
+import { IonButton, IonToggle } from '../../views/toolkit/page_controls';
 import { BGM_KEY, SharedPreference, TRANSLATE_KEY } from '../../services/shared_preference';
 import { FirebaseCall } from '../../services/firebase_call';
 import { sized } from '../../services/page_theme';
 import { assetUrl } from '../../platform/asset_store';
 import { TRANSLATIONS } from '../../services/translations';
-import { loadFontsFor, translationLang } from '../../views/language_fonts';
+import { loadFontsFor, translationLang } from '../../views/fonts/language_fonts';
 import { BookmarksSection } from './bookmarks_section';
 import { OfflineSection } from './offline_section';
 import './settings_page.css';

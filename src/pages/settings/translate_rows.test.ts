@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { translationLang } from '../../views/language_fonts';
+import { translationLang } from '../../views/fonts/language_fonts';
 import { TRANSLATE_ROWS } from './settings_page';
 
 describe('translationLang', () => {

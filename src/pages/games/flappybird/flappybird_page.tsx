@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from 'react';
-import { IonBackButton } from '../../../views/page_controls';
-import { Page } from '../../../views/page_stack';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../views/frame_controls';
+import { IonBackButton } from '../../../views/toolkit/page_controls';
+import { Page } from '../../../views/stack/page_stack';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../views/toolkit/frame_controls';
 import { FlappyBirdGame } from './flappybird_game';
 import { GameView } from './game_view';
 import './flappybird_page.css';

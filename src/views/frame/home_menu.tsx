@@ -1,8 +1,8 @@
 import { useEffect, type ReactElement, type RefObject } from 'react';
-import { IonContent, IonMenu } from './frame_controls';
+import { IonContent, IonMenu } from '../toolkit/frame_controls';
 import { menuController } from '@ionic/core/components';
 import { DrawerNavi, type DrawerEntry } from './drawer';
-import { BACK_PRIORITY, onBack } from './back_handlers';
+import { BACK_PRIORITY, onBack } from '../stack/back_handlers';
 
 export interface HomeMenuProps {
   entries: readonly DrawerEntry[];

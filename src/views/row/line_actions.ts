@@ -1,15 +1,15 @@
 import { useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
 import { linkOutline, shareOutline, shareSocial, star, starOutline } from 'ionicons/icons';
-import { getMember, type JsonObject } from '../services/json';
-import { canShareLink, copyText, shareLink, type LinkShare } from '../platform/link_sheet';
+import { getMember, type JsonObject } from '../../services/json';
+import { canShareLink, copyText, shareLink, type LinkShare } from '../../platform/link_sheet';
 
 // A row's actions without the slide: a long press, the context-menu key or
 // Shift+F10 on a focused row, or a right click, opens them in a sheet.
 
 /** How long a finger rests on a row before its actions open. */
-export const LONG_PRESS_MS = 500;
+const LONG_PRESS_MS = 500;
 /** A finger that moves further than this is scrolling or sliding, not pressing. */
-export const LONG_PRESS_SLOP = 10;
+const LONG_PRESS_SLOP = 10;
 
 export interface RowActionHandlers {
   line: JsonObject;
@@ -23,7 +23,7 @@ export interface RowActionHandlers {
 /** Copies the link in the person's tap, then says so. */
 function copyLink(share: LinkShare): void {
   const copying = copyText(share.url);
-  void import('./action_sheet').then(({ presentNotice }) =>
+  void import('../toolkit/action_sheet').then(({ presentNotice }) =>
     copying.then(
       () => presentNotice('Link copied.'),
       () => presentNotice('The link could not be copied.'),
@@ -34,7 +34,7 @@ function copyLink(share: LinkShare): void {
 let sheetOpen = false;
 
 /** Opens the sheet for a row, unless one is open already; focus goes back to the row after. */
-export function openRowActions(handlers: RowActionHandlers, row: HTMLElement | null): void {
+function openRowActions(handlers: RowActionHandlers, row: HTMLElement | null): void {
   if (sheetOpen) return;
   sheetOpen = true;
   const eng = getMember(handlers.line, 'eng');
@@ -47,7 +47,7 @@ export function openRowActions(handlers: RowActionHandlers, row: HTMLElement | n
     actions.push({ text: 'Copy link', icon: linkOutline, run: () => copyLink(share) });
     if (canShareLink()) actions.push({ text: 'Share link', icon: shareOutline, run: () => void shareLink(share).catch(() => undefined) });
   }
-  import('./action_sheet')
+  import('../toolkit/action_sheet')
     .then(({ presentActions }) => presentActions(typeof eng === 'string' ? eng : '', actions))
     .catch(() => undefined)
     .finally(() => {

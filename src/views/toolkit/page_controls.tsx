@@ -11,7 +11,7 @@ import { IonButton as ButtonElement, defineCustomElement as defineButton } from 
 import { IonToggle as ToggleElement, defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { IonIcon as IconElement, defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { toolkitElement } from './toolkit_element';
-import { useStackBack } from './page_stack';
+import { useStackBack } from '../stack/page_stack';
 
 export const IonToggle = createComponent<
   ToggleElement,

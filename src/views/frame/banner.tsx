@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactElement } from 'react';
-import { EnvConfig } from '../services/env_config';
-import { adService, PLAIN_REQUEST, type AdService, type BannerAd } from '../platform/ad_service';
-import { isAndroid } from '../platform/platform';
-import { onAppActiveChange } from '../platform/app_state';
+import { EnvConfig } from '../../services/env_config';
+import { adService, PLAIN_REQUEST, type AdService, type BannerAd } from '../../platform/ad_service';
+import { isAndroid } from '../../platform/platform';
+import { onAppActiveChange } from '../../platform/app_state';
 import './banner.css';
 
 /** What the banner reads of the screen; a change of any of them starts a new attempt. */
-export interface ScreenMetrics {
+interface ScreenMetrics {
   width: number;
   height: number;
   orientation: string;
@@ -23,7 +23,7 @@ function px(value: string): number {
 }
 
 /** The screen metrics; the safe areas come from a probe padded by them. */
-export function readScreenMetrics(probe: HTMLElement | null): ScreenMetrics {
+function readScreenMetrics(probe: HTMLElement | null): ScreenMetrics {
   const style = probe ? getComputedStyle(probe) : null;
   return {
     width: window.innerWidth,
@@ -42,7 +42,7 @@ function sameMetrics(a: ScreenMetrics, b: ScreenMetrics): boolean {
 }
 
 /** The state of the banner: the ad made last, and whether any ad has loaded. */
-export class AdmobBannerState {
+class AdmobBannerState {
   /** The ad most recently created by `_loadAd`. */
   bannerAd: BannerAd | null = null;
   /** Set when an ad reports loaded; never reset. */

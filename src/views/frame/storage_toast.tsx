@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { BOOKMARK_KEY, SharedPreference, type StoreChange } from '../services/shared_preference';
+import { BOOKMARK_KEY, SharedPreference, type StoreChange } from '../../services/shared_preference';
 import './storage_toast.css';
 
 /** How long a toast stays. */

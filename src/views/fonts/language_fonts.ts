@@ -1,6 +1,6 @@
 // Each translation in its language: a `lang` for screen readers and fonts, and
 // the faces that the Korean and Japanese scripts need, fetched only for them.
-import { translationOf, type Translation } from '../services/translations';
+import { translationOf, type Translation } from '../../services/translations';
 
 /** The BCP 47 tag of a translation code's text; undefined for "off" or a code the app does not know. */
 export function translationLang(code: string): string | undefined {
@@ -8,8 +8,8 @@ export function translationLang(code: string): string | undefined {
 }
 
 const FACES: Record<NonNullable<Translation['faces']>, () => Promise<unknown>> = {
-  korean: () => import('../fonts_korean'),
-  japanese: () => import('../fonts_japanese'),
+  korean: () => import('./fonts_korean'),
+  japanese: () => import('./fonts_japanese'),
 };
 
 const loading = new Map<string, Promise<unknown>>();

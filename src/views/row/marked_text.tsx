@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { markPieces } from '../services/search_terms';
+import { markPieces } from '../../services/search_terms';
 import './marked_text.css';
 
 /** A text with the words of `terms` marked, as a hit shows what it was found by. */

@@ -1,18 +1,18 @@
-import { motionOff } from './motion';
-import { BACK_PRIORITY, onBack } from './back_handlers';
+import { motionOff } from '../toolkit/motion';
+import { BACK_PRIORITY, onBack } from '../stack/back_handlers';
 
 /** A press must move this far, in CSS pixels, before it slides a row; less is a tap. */
-export const SLIDE_THRESHOLD = 5;
+const SLIDE_THRESHOLD = 5;
 /** Presses this close to the screen's start edge are left to the edge gestures (the drawer, going back). */
-export const START_EDGE = 15;
+const START_EDGE = 15;
 /** The steepest move, in degrees from the horizontal, that still slides a row rather than scrolling the list. */
-export const MAX_SLIDE_ANGLE = 40;
+const MAX_SLIDE_ANGLE = 40;
 /** The action pane's share of the row's width (line_row.css has the same). */
-export const PANE_SHARE = 0.3;
+const PANE_SHARE = 0.3;
 /** A release faster than this, in pixels per millisecond, settles the row the way it was moving. */
 export const FLING_SPEED = 0.3;
 /** How long a released row takes to settle (line_row.css has the same). */
-export const SETTLE_MS = 500;
+const SETTLE_MS = 500;
 /** The moves a release's speed is taken over. */
 const SPEED_WINDOW_MS = 100;
 
@@ -134,7 +134,7 @@ export function slidingRow(block: HTMLElement, showPane: (shown: boolean) => voi
  * settled closed), so a row at rest carries no pane at all. One row is open at
  * a time: sliding another closes it.
  */
-export class RowSlide {
+class RowSlide {
   private amount = 0;
   private press: Press | null = null;
   private dragging = false;

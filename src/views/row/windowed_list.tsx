@@ -7,7 +7,7 @@ import './windowed_list.css';
  * viewports. Drawing rows costs a scroll its frames, so the window moves while
  * the list is still: a stroke of a screenful or so then finds its rows drawn.
  */
-export const OVERSCAN = 2;
+const OVERSCAN = 2;
 /** How far short of the overscan either side may fall before the window at rest is drawn afresh, in viewports. */
 const REST_SLACK = 0.25;
 /** While the list scrolls, the window waits until the rows drawn ahead come this close to the viewport, in viewports. */

@@ -1,6 +1,6 @@
 import { memo, useState, type ReactElement } from 'react';
-import { portraitUrl } from '../platform/asset_store';
-import { sized } from '../services/page_theme';
+import { portraitUrl } from '../../platform/asset_store';
+import { sized } from '../../services/page_theme';
 import './card_portrait.css';
 
 /**

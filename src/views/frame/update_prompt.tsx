@@ -1,8 +1,8 @@
 // The installed web app's worker, registered once the first page is up, and the
 // toast that offers a new release. Native shells and dev builds have no worker.
 import { createRoot, type Root } from 'react-dom/client';
-import { isNative } from '../platform/platform';
-import { registerAppWorker, type AppUpdate } from '../platform/app_update';
+import { isNative } from '../../platform/platform';
+import { registerAppWorker, type AppUpdate } from '../../platform/app_update';
 import { UpdateToast } from './update_toast';
 
 function wantsAppWorker(): boolean {

@@ -1,6 +1,6 @@
 // One back for the whole app: whatever is open on screen is asked in turn,
 // the highest first, whether it takes the press; at the root the app leaves.
-import { listenForHardwareBack, minimizeApp } from '../platform/hardware_back';
+import { listenForHardwareBack, minimizeApp } from '../../platform/hardware_back';
 
 /** True when it took the press (it closed something). */
 export type BackHandler = () => boolean | Promise<boolean>;

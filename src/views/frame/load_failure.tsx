@@ -1,7 +1,7 @@
 // A page whose code cannot be loaded (offline after a release, a broken file)
 // shows why and how to recover, in place of a blank screen.
 import { Component, useEffect, useState, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
-import { useStackBack } from './page_stack';
+import { useStackBack } from '../stack/page_stack';
 import './load_failure.css';
 
 /** The short message and its reload button. */

@@ -1,21 +1,21 @@
 import { memo, useCallback, useEffect, useRef, useState, type MouseEvent, type ReactElement } from 'react';
-import { IonIcon } from './page_controls';
-import { Ripple, rippleAfter } from './ripple';
+import { IonIcon } from '../toolkit/page_controls';
+import { Ripple, rippleAfter } from '../toolkit/ripple';
 import { slidingRow, type SlidingRow } from './row_slide';
 import { useRowActions } from './line_actions';
 import { MarkedText } from './marked_text';
 import { PlayingMark, SoundingLine } from './playing_mark';
 import { shareSocial, star, starOutline } from 'ionicons/icons';
-import { getMember, type JsonObject } from '../services/json';
-import { contentAddress } from '../services/content_address';
-import { Network, DOWNLOAD_NONE } from '../services/network';
-import { PageTheme } from '../services/page_theme';
-import { AudioPlayer } from '../platform/audio_player';
-import { shareFile } from '../platform/share_sheet';
-import { keptAddress, readyKept } from '../platform/offline_files';
-import { ownAppAddress, type LinkShare } from '../platform/link_sheet';
-import { lineLink } from '../services/line_address';
-import { translationLang } from './language_fonts';
+import { getMember, type JsonObject } from '../../services/json';
+import { contentAddress } from '../../services/content_address';
+import { Network, DOWNLOAD_NONE } from '../../services/network';
+import { PageTheme } from '../../services/page_theme';
+import { AudioPlayer } from '../../platform/audio_player';
+import { shareFile } from '../../platform/share_sheet';
+import { keptAddress, readyKept } from '../../platform/offline_files';
+import { ownAppAddress, type LinkShare } from '../../platform/link_sheet';
+import { lineLink } from '../../services/line_address';
+import { translationLang } from '../fonts/language_fonts';
 import './line_row.css';
 
 /** The English text, and under it the translation the code names when there is one. */
@@ -146,9 +146,9 @@ export class LinePlayer {
 export const LINE_ROW_MIN_HEIGHT = { phone: 53, tablet: 101 } as const;
 
 /** Rows mounted at once; more than a tall screen holds. */
-export const FIRST_ROWS = 30;
+const FIRST_ROWS = 30;
 /** Rows added each frame after the first ones. */
-export const ROWS_PER_FRAME = 100;
+const ROWS_PER_FRAME = 100;
 
 /**
  * How many of `total` rows to mount: a screenful at once, then more each frame.

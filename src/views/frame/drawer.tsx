@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { IonItem, IonLabel, IonList } from './frame_controls';
+import { IonItem, IonLabel, IonList } from '../toolkit/frame_controls';
 
 /** One line of the drawer: its text, and the name of the page it opens. */
 export interface DrawerEntry {

@@ -21,13 +21,13 @@ import {
   type Location,
 } from 'react-router-dom';
 import './page_stack.css';
-import { motionOff } from './motion';
+import { motionOff } from '../toolkit/motion';
 import { BACK_PRIORITY, onBack } from './back_handlers';
-import { hasOwnEdgeSwipeBack } from '../platform/platform';
+import { hasOwnEdgeSwipeBack } from '../../platform/platform';
 import { focusTitleWhenShown } from './page_focus';
 
 /** One page on the stack: the location it was opened at, and how deep it sits in the history. */
-export interface StackEntry {
+interface StackEntry {
   key: string;
   location: Location;
   depth: number;

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LinePlayer, lineText } from './line_row';
-import { decodeJson, type JsonObject } from '../services/json';
-import { useMediaElement as setMediaElement } from '../platform/audio_player';
-import { MediaElementStandIn } from '../../tests/stand_ins/media_element_stand_in';
+import { decodeJson, type JsonObject } from '../../services/json';
+import { useMediaElement as setMediaElement } from '../../platform/audio_player';
+import { MediaElementStandIn } from '../../../tests/stand_ins/media_element_stand_in';
 
 /**
  * Stands in for the browser's audio element, which jsdom does not play: a source

@@ -3,8 +3,8 @@ import { act } from 'react-dom/test-utils';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AdmobBanner } from './banner';
-import { EnvConfig } from '../services/env_config';
-import type { AdError, AdService, AdSize, BannerAd, BannerAdOptions } from '../platform/ad_service';
+import { EnvConfig } from '../../services/env_config';
+import type { AdError, AdService, AdSize, BannerAd, BannerAdOptions } from '../../platform/ad_service';
 
 /**
  * Stands in for the ad network's SDK, which this machine cannot reach: it records

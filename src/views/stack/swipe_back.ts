@@ -2,7 +2,7 @@
 // page below showing through; released past half way (or flung) it closes the
 // page, released early it springs back and nothing changes.
 import { createGesture, type GestureDetail } from '@ionic/core/components';
-import { motionOff } from './motion';
+import { motionOff } from '../toolkit/motion';
 
 /** A press must start this close to the left edge. */
 const EDGE = 50;
