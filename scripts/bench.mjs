@@ -363,11 +363,17 @@ try {
     rows.push(row({
       benchmark: `Keep offline, largest sample brawler (${k.name}, ${k.files} files), phone`,
       figure: ms(k.app),
-      baseline: `plain page fetching the same files ${ms(k.base)}`,
+      baseline: `plain page fetching and caching the same files ${ms(k.base)}`,
       ratio: k.app / k.base,
       goal: '≤ 1.2×',
       met: k.app / k.base <= 1.2,
-      note: `median of ${k.runs}, from the tap on "Keep offline" to "Kept offline" shown, under the app's worker, each run from an empty store; ${kb(k.bytes)} kept; the app's requests pass its worker, and it stores each file in the worker's store, then the brawler's mark; the baseline (no worker) fetches all at once, reads each whole and stores nothing`,
+      note: `median of ${k.runs}, from the tap on "Keep offline" to "Kept offline" shown, under the app's worker, each run from an empty store; ${kb(k.bytes)} kept; the baseline is a plain page with no worker doing the same work: it fetches the same files at once and puts each, read whole, into a cache emptied before each run (the app also checks the space, shows the progress and writes the brawler's mark)`,
+    }));
+    rows.push(row({
+      benchmark: `Keep offline beside the network alone, phone`,
+      figure: ms(k.app),
+      yardstick: `plain page fetching the same files, storing nothing ${ms(k.fetchOnly)}`,
+      note: `median of ${k.runs}; the fetch-only page reads each file whole and stores nothing: what the network takes before any storing`,
     }));
   }
 } finally {

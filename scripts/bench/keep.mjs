@@ -1,7 +1,8 @@
 // Keep offline for the sample brawler with the most files: from the tap on
 // "Keep offline" to "Kept offline" shown, under the app's worker, beside a
-// plain page that fetches the same files one after another in the same run
-// (reading each whole, storing nothing). Each run starts with nothing kept.
+// plain page with no worker that fetches the same files and puts each into a
+// cache (the same work), in the same run; beside them, the plain page's fetch
+// alone, a yardstick. Each run starts with nothing kept.
 import fs from 'node:fs';
 import path from 'node:path';
 import { PHONE, openContext, tapLocator } from './browser.mjs';
@@ -85,15 +86,18 @@ export async function keepOffline(browser, stage) {
 
   const base = await openContext(browser, PHONE);
   const baseTimes = [];
+  const fetchTimes = [];
   try {
     await base.page.goto(new URL(`bench/keep.html?files=${encodeURIComponent(JSON.stringify(files))}`, stage.appUrl).href);
-    const button = base.page.locator('#fetch');
     for (let run = 0; run < RUNS; run++) {
+      await base.page.evaluate(() => caches.delete('bench-keep-baseline'));
       await base.page.waitForTimeout(300);
-      baseTimes.push(await timeClick(base.page, base.cdp, button, '#done', 'Done'));
+      baseTimes.push(await timeClick(base.page, base.cdp, base.page.locator('#keep'), '#done', 'Done'));
+      await base.page.waitForTimeout(300);
+      fetchTimes.push(await timeClick(base.page, base.cdp, base.page.locator('#fetch'), '#done', 'Done'));
     }
   } finally {
     await base.close();
   }
-  return { name: entry.name, files: files.length, bytes, app: median(appTimes), base: median(baseTimes), appTimes, baseTimes, runs: RUNS };
+  return { name: entry.name, files: files.length, bytes, app: median(appTimes), base: median(baseTimes), fetchOnly: median(fetchTimes), appTimes, baseTimes, fetchTimes, runs: RUNS };
 }

@@ -70,14 +70,19 @@ async function download(url: string, signal: AbortSignal): Promise<Blob> {
   }
 }
 
+interface Writing {
+  put(url: string, body: Blob): Promise<void>;
+  mark(mark: KeptMark): Promise<void>;
+}
+
 interface Backend {
   /** The groups marked kept. */
   marks(): Promise<KeptMark[]>;
   /** Takes out every kept file and mark. */
   clear(): Promise<void>;
-  put(url: string, body: Blob): Promise<void>;
+  /** One run's writes: its files, then its mark. */
+  writing(): Writing;
   remove(urls: readonly string[]): Promise<void>;
-  mark(mark: KeptMark): Promise<void>;
   unmark(group: string): Promise<void>;
   /** The address to load a kept file from; the file's own where the platform answers for it. */
   address(url: string): string;
@@ -103,18 +108,25 @@ const webBackend: Backend = {
   async clear() {
     await caches.delete(KEPT_CACHE);
   },
-  async put(url, body) {
-    const headers: Record<string, string> = { 'Content-Length': String(body.size) };
-    if (body.type) headers['Content-Type'] = body.type;
-    await (await caches.open(KEPT_CACHE)).put(url, new Response(body, { status: 200, headers }));
+  writing() {
+    // Opened once for the run, beside its first downloads.
+    const opening = caches.open(KEPT_CACHE);
+    opening.catch(() => undefined);
+    return {
+      async put(url, body) {
+        const headers: Record<string, string> = { 'Content-Length': String(body.size) };
+        if (body.type) headers['Content-Type'] = body.type;
+        await (await opening).put(url, new Response(body, { status: 200, headers }));
+      },
+      async mark(mark) {
+        const body = JSON.stringify(mark);
+        await (await opening).put(markAddress(mark.group), new Response(body, { headers: { 'Content-Type': 'application/json' } }));
+      },
+    };
   },
   async remove(urls) {
     const cache = await caches.open(KEPT_CACHE);
     await Promise.all(urls.map((url) => cache.delete(url)));
-  },
-  async mark(mark) {
-    const body = JSON.stringify(mark);
-    await (await caches.open(KEPT_CACHE)).put(markAddress(mark.group), new Response(body, { headers: { 'Content-Type': 'application/json' } }));
   },
   async unmark(group) {
     await (await caches.open(KEPT_CACHE)).delete(markAddress(group));
@@ -184,11 +196,20 @@ const nativeBackend: Backend = {
     nativeIndex!.marks = [];
     await this.remove(Object.keys(nativeIndex!.files));
   },
-  async put(url, body) {
-    await this.ready();
-    const path = fileName(url);
-    const written = await Filesystem.writeFile({ directory: Directory.Data, path, data: await blobToBase64(body), recursive: true });
-    nativeIndex!.files[url] = { path, uri: written.uri, bytes: body.size };
+  writing() {
+    return {
+      put: async (url, body) => {
+        await this.ready();
+        const path = fileName(url);
+        const written = await Filesystem.writeFile({ directory: Directory.Data, path, data: await blobToBase64(body), recursive: true });
+        nativeIndex!.files[url] = { path, uri: written.uri, bytes: body.size };
+      },
+      mark: async (mark) => {
+        await this.ready();
+        nativeIndex!.marks = [...nativeIndex!.marks.filter((m) => m.group !== mark.group), mark];
+        await writeIndex(nativeIndex!);
+      },
+    };
   },
   async remove(urls) {
     await this.ready();
@@ -198,11 +219,6 @@ const nativeBackend: Backend = {
       delete nativeIndex!.files[url];
       await Filesystem.deleteFile({ directory: Directory.Data, path: file.path }).catch(() => undefined);
     }
-    await writeIndex(nativeIndex!);
-  },
-  async mark(mark) {
-    await this.ready();
-    nativeIndex!.marks = [...nativeIndex!.marks.filter((m) => m.group !== mark.group), mark];
     await writeIndex(nativeIndex!);
   },
   async unmark(group) {
@@ -232,6 +248,7 @@ function heldByOthers(marks: readonly KeptMark[], group: string): Set<string> {
 export async function keepFiles(group: string, urls: readonly string[], { signal, onProgress }: KeepOptions = {}): Promise<KeptMark> {
   const files = [...new Set(urls)];
   const kept = store();
+  const writing = kept.writing();
   const added: string[] = [];
   // Stops the other downloads at the first failure, as at a cancel.
   const stop = new AbortController();
@@ -260,7 +277,7 @@ export async function keepFiles(group: string, urls: readonly string[], { signal
         left -= body.size;
       }
       try {
-        await kept.put(url, body);
+        await writing.put(url, body);
       } catch (error) {
         throw new KeepError(isQuotaError(error) ? 'space' : 'store', `Cannot keep ${url}: ${String(error)}`);
       }
@@ -288,7 +305,7 @@ export async function keepFiles(group: string, urls: readonly string[], { signal
     if (failure !== null) throw failure;
     const mark: KeptMark = { group, files, bytes };
     try {
-      await kept.mark(mark);
+      await writing.mark(mark);
     } catch (error) {
       throw new KeepError(isQuotaError(error) ? 'space' : 'store', `Cannot mark ${group} kept: ${String(error)}`);
     }

@@ -202,12 +202,12 @@ registerRoute(({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.wof
 // The content server's files and the video list. Which addresses those are is
 // in ".env", read once the worker runs; until then every other origin's GET is
 // looked at here, so the first request after the worker wakes is not missed.
+// A fresh copy asked for (what "Keep offline" fetches) is left alone: the
+// browser fetches it as if there were no worker, and it is not kept twice.
 registerRoute(
-  ({ url, request }) => request.method === 'GET' && url.origin !== self.location.origin,
+  ({ url, request }) => request.method === 'GET' && request.cache !== 'no-store' && url.origin !== self.location.origin,
   async (options) => {
     const { url } = options;
-    // A fresh copy asked for (what "Keep offline" fetches) is the server's to answer, and is not kept twice.
-    if (options.request.cache === 'no-store') return fetch(options.request);
     const { domain, videoList: list } = await readConfiguration();
     if (list && url.href === list) return videoList.handle(options);
     if (domain && url.href.startsWith(domain + '/')) {

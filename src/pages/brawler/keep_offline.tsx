@@ -93,9 +93,23 @@ export class KeepOffline {
     this.run = controller;
     const urls = this.files();
     this.set({ kind: 'keeping', done: 0, total: urls.length });
+    // Files often land several to a frame: the bar is drawn once a frame with the
+    // latest count, and at once when the last file is in, so it shows m of m.
+    let latest: { done: number; total: number } | null = null;
+    let frame = 0;
+    const drawProgress = () => {
+      if (frame) cancelAnimationFrame(frame);
+      frame = 0;
+      if (latest && this.run === controller && this.state.kind === 'keeping') this.set({ kind: 'keeping', ...latest });
+      latest = null;
+    };
     keepFiles(name, urls, {
       signal: controller.signal,
-      onProgress: (done, total) => this.run === controller && this.set({ kind: 'keeping', done, total }),
+      onProgress: (done, total) => {
+        latest = { done, total };
+        if (done === total) drawProgress();
+        else frame ||= requestAnimationFrame(drawProgress);
+      },
     })
       .then(
         (mark) => this.set({ kind: 'kept', bytes: mark.bytes }),
@@ -105,6 +119,7 @@ export class KeepOffline {
         },
       )
       .finally(() => {
+        if (frame) cancelAnimationFrame(frame);
         if (this.run === controller) this.run = null;
       });
   };
