@@ -285,11 +285,11 @@ try {
     rows.push(row({
       benchmark: 'tap to sound with the playing mark, median of 30 lines, phone',
       figure: ms(t.app),
-      baseline: ms(t.base),
+      baseline: `bare page ${ms(t.base)}`,
       ratio: t.app / t.base,
       goal: '≤ 1.05×',
       met: t.app / t.base <= 1.05,
-      note: `the same taps as the tap-to-sound row (the bare page has no mark); the mark drawn ${ms(m.after)} after the sound's start (median of ${m.marked} of ${m.taps} taps, worst ${ms(m.worst)}), before it in ${m.early}`,
+      note: `the same taps as the held tap-to-sound row, which now carries the mark: the mark's own cost is this ratio against that row's before the mark (0.97–0.99× the bare page in the runs before it); the bare page has no mark; the mark drawn ${ms(m.after)} after the sound's start (median of ${m.marked} of ${m.taps} taps, worst ${ms(m.worst)}), before it in ${m.early}`,
     }));
   } else if (details.mark) {
     const m = details.mark;
