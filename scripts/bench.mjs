@@ -128,7 +128,7 @@ try {
         figure: pct(app.onTimeShare),
         baseline: pct(base.onTimeShare),
         ratio: app.onTimeShare / base.onTimeShare,
-        note: `every frame of the run, those between strokes too; frames with something to show ${app.shown} vs ${base.shown}: a frame late in part ${app.partial} vs ${base.partial}, dropped ${app.dropped} vs ${base.dropped}${s.app.drawn === undefined ? '' : `; ${s.app.drawn} of ${s.rows} rows drawn after the scroll`}`,
+        note: `every frame of the run, those between strokes too; frames with something to show ${app.shown} vs ${base.shown}: partly late frames ${app.partial} vs ${base.partial}, dropped ${app.dropped} vs ${base.dropped}${s.app.drawn === undefined ? '' : `; ${s.app.drawn} of ${s.rows} rows drawn after the scroll`}`,
       }));
       rows.push(row({
         benchmark: `${scrolled}, frames on screen while the content moves`,
@@ -137,7 +137,7 @@ try {
         ratio: app.moving.onTimeShare / base.moving.onTimeShare,
         goal: '≥ 99 % of frames on time',
         met: app.moving.onTimeShare >= 99,
-        note: `the frames above that carried a scroll: ${app.moving.shown} vs ${base.moving.shown}; late in part ${app.moving.partial} vs ${base.moving.partial}, dropped ${app.moving.dropped} vs ${base.moving.dropped}`,
+        note: `the frames above that carried a scroll: ${app.moving.shown} vs ${base.moving.shown}; partly late ${app.moving.partial} vs ${base.moving.partial}, dropped ${app.moving.dropped} vs ${base.moving.dropped}`,
       }));
       rows.push(row({
         benchmark: `${scrolled}, main-thread animation frames`,

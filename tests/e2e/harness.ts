@@ -379,3 +379,21 @@ export async function startAppWithEnv(
     },
   };
 }
+
+/** Records each `playing` event of the page's audio elements, by its address, over reloads too. */
+export async function recordPlaying(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const playing: string[] = [];
+    (window as unknown as { __playing: string[] }).__playing = playing;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      this.addEventListener('playing', () => playing.push(decodeURI(this.currentSrc)), { once: true });
+      return play.call(this);
+    };
+  });
+}
+
+/** The addresses heard since the page opened (see `recordPlaying`); none when it records nothing. */
+export function heardSources(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __playing?: string[] }).__playing?.slice() ?? []);
+}

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { sampleLines } from './line_rows';
-import { DOMAIN, PROFILES, chooseInDrawer, closeBrowser, drag, openApp, screenshot, waitForHome, waitForWorker, type AppSession } from './harness';
+import { DOMAIN, PROFILES, chooseInDrawer, closeBrowser, drag, heardSources, openApp, recordPlaying, screenshot, waitForHome, waitForWorker } from './harness';
 
 afterAll(closeBrowser);
 
@@ -55,26 +55,14 @@ async function swipeToSkin(page: Page): Promise<void> {
     .toBe(false);
 }
 
-/** Records each `playing` event of the app's audio elements, over reloads too. */
-async function recordPlaying(session: AppSession): Promise<void> {
-  await session.context.addInitScript(() => {
-    const playing: string[] = [];
-    (window as unknown as { __playing: string[] }).__playing = playing;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      this.addEventListener('playing', () => playing.push(decodeURI(this.currentSrc)), { once: true });
-      return play.call(this);
-    };
-  });
-}
 
-const heard = (page: Page) => page.evaluate(() => (window as unknown as { __playing: string[] }).__playing.slice());
+const heard = heardSources;
 
 describe.each(PROFILES)('Keep offline on a $name', (profile) => {
   it('keeps every sound and picture of a brawler; offline afterwards every line of every skin plays', async () => {
     const session = await openApp(profile, { serviceWorkers: true });
     const { page, context } = session;
-    await recordPlaying(session);
+    await recordPlaying(session.context);
     try {
       await waitForWorker(page);
       await openBrawler(page, 'Big Tomato');

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sampleLines } from './line_rows';
-import { DOMAIN, PROFILES, closeBrowser, drag, waitForHome } from './harness';
+import { DOMAIN, PROFILES, closeBrowser, drag, heardSources, recordPlaying, waitForHome } from './harness';
 import { deviceFiles, nativeCalls, openNativeApp } from './native_bridge';
 
 afterAll(closeBrowser);
@@ -20,21 +20,12 @@ async function openTomato(page: Page): Promise<void> {
 
 /** The addresses of the lines the app's audio elements started playing (the music aside), as `playing` reported them. */
 const heard = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __playing: string[] }).__playing.filter((src) => !src.includes('/assets/sounds/')));
+  heardSources(page).then((heard) => heard.filter((src) => !src.includes('/assets/sounds/')));
 
 describe.each(['android', 'ios'] as const)('Keep offline in the %s shell', (platform) => {
   it('writes every file to the device, and plays each line of every skin from its file with no network', async () => {
     const session = await openNativeApp(PROFILES[0], platform, {
-      beforeStart: (context) =>
-        context.addInitScript(() => {
-          const playing: string[] = [];
-          (window as unknown as { __playing: string[] }).__playing = playing;
-          const play = HTMLMediaElement.prototype.play;
-          HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-            this.addEventListener('playing', () => playing.push(decodeURI(this.currentSrc)), { once: true });
-            return play.call(this);
-          };
-        }),
+      beforeStart: recordPlaying,
     });
     const { page, context } = session;
     try {

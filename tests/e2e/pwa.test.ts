@@ -10,11 +10,12 @@ import {
   cached,
   chooseInDrawer,
   closeBrowser,
+  heardSources,
   openApp,
+  recordPlaying,
   screenshot,
   waitForHome,
   waitForWorker,
-  type AppSession,
 } from './harness';
 import { reveal } from './line_rows';
 import { startAppServer } from '../../scripts/app_server.mjs';
@@ -25,22 +26,10 @@ afterAll(closeBrowser);
 const SOUNDS = 'parlivo-sounds-v1';
 const MUSIC = 'parlivo-music-v1';
 
-/** Records every `playing` event of the app's audio elements, over reloads too. */
-async function recordPlaying(session: AppSession): Promise<void> {
-  await session.context.addInitScript(() => {
-    const playing: string[] = [];
-    (window as unknown as { __playing: string[] }).__playing = playing;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      this.addEventListener('playing', () => playing.push(decodeURI(this.currentSrc)), { once: true });
-      return play.call(this);
-    };
-  });
-}
 
 /** Whether an audio element has reported `playing` for an address ending so. */
-function reportedPlaying(page: Page, suffix: string): Promise<boolean> {
-  return page.evaluate((s) => (window as unknown as { __playing?: string[] }).__playing?.some((src) => src.endsWith(s)) ?? false, suffix);
+async function reportedPlaying(page: Page, suffix: string): Promise<boolean> {
+  return (await heardSources(page)).some((src) => src.endsWith(suffix));
 }
 
 async function reloadHome(page: Page): Promise<void> {
@@ -84,7 +73,7 @@ describe('installable web app', () => {
     it(`works offline after one visit (${profile.name})`, async () => {
       const session = await openApp(profile, { serviceWorkers: true });
       const { page, context } = session;
-      await recordPlaying(session);
+      await recordPlaying(session.context);
       try {
         await waitForWorker(page);
         // Online, under the worker from the first visit: a line, a track and the video list.
